@@ -1,0 +1,57 @@
+import type { Context } from "hono";
+import type { z } from "zod";
+import type { ErrorReply } from "../contract";
+
+export type BodyResult<T> = { ok: true; value: T } | { ok: false; reply: Response };
+
+/** 400 with `{ error }`. */
+export function badRequest(c: Context, error: string): Response {
+  return c.json({ error } satisfies ErrorReply, 400);
+}
+
+/** 502 with `{ error, upstream: true }`: a provider failed; `error` is shown to the user as is. */
+export function upstreamError(c: Context, error: string): Response {
+  return c.json({ error, upstream: true } satisfies ErrorReply, 502);
+}
+
+/** Reads at most `limit` bytes of the body; null when it is longer. */
+export async function readCapped(req: Request, limit: number): Promise<Uint8Array | null> {
+  const declared = Number(req.headers.get("content-length"));
+  if (Number.isFinite(declared) && declared > limit) return null;
+  if (!req.body) return new Uint8Array(0);
+  const reader = req.body.getReader();
+  const parts: Uint8Array[] = [];
+  let size = 0;
+  for (;;) {
+    const { done, value } = await reader.read();
+    if (done) break;
+    size += value.byteLength;
+    if (size > limit) {
+      await reader.cancel().catch(() => {});
+      return null;
+    }
+    parts.push(value);
+  }
+  const out = new Uint8Array(size);
+  let at = 0;
+  for (const p of parts) {
+    out.set(p, at);
+    at += p.byteLength;
+  }
+  return out;
+}
+
+/** A JSON body checked against the schema: 413 when larger than `limit` bytes, 400 when it does not fit. */
+export async function readJsonBody<S extends z.ZodType>(c: Context, schema: S, limit: number): Promise<BodyResult<z.infer<S>>> {
+  const bytes = await readCapped(c.req.raw, limit);
+  if (!bytes) return { ok: false, reply: c.json({ error: "The request is too large." } satisfies ErrorReply, 413) };
+  let data: unknown;
+  try {
+    data = JSON.parse(new TextDecoder().decode(bytes));
+  } catch {
+    return { ok: false, reply: badRequest(c, "The request is not valid JSON.") };
+  }
+  const parsed = schema.safeParse(data);
+  if (!parsed.success) return { ok: false, reply: badRequest(c, "The request does not have the expected fields.") };
+  return { ok: true, value: parsed.data };
+}

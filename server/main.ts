@@ -1,0 +1,23 @@
+import { serve } from "@hono/node-server";
+import { buildApp } from "./app";
+import { loadConfig } from "./config";
+import { sqliteTallies } from "./store/tallies";
+
+const config = loadConfig();
+const tallies = sqliteTallies(config.dbPath);
+const app = buildApp(config, { tallies });
+
+const server = serve({ fetch: app.fetch, port: config.port, hostname: config.host }, (info) => {
+  const shown = config.host === "0.0.0.0" ? "localhost" : config.host;
+  console.log(`Quilen is listening on http://${shown}:${info.port}`);
+});
+
+function shutdown() {
+  server.close(() => {
+    tallies.close();
+    process.exit(0);
+  });
+  setTimeout(() => process.exit(0), 3000).unref();
+}
+process.on("SIGINT", shutdown);
+process.on("SIGTERM", shutdown);

@@ -1,0 +1,18 @@
+import { Hono } from "hono";
+import { z } from "zod";
+import type { OkReply } from "../../contract";
+import type { Tallies } from "../store/tallies";
+import { readJsonBody } from "../http";
+import { tallyDay } from "../store/tallies";
+
+const CountBody = z.object({ id: z.string().max(200), app: z.string().max(64), via: z.string().max(64) });
+
+export function countRoutes(tallies: Tallies) {
+  return new Hono().post("/count", async (c) => {
+    const body = await readJsonBody(c, CountBody, 2048);
+    if (!body.ok) return body.reply;
+    // The device id is accepted for the record's shape only; the tally keeps day, app and tag.
+    tallies.bump("open", tallyDay(), body.value.app, body.value.via);
+    return c.json({ ok: true } satisfies OkReply);
+  });
+}

@@ -1,0 +1,6 @@
+import { Column } from "../../shell/Column";
+
+/** Placeholder until the screen is built: its column and the tab bar. */
+export function TalkScreen() {
+  return <Column ground="#ffffff" label="TalkScreen" />;
+}
