@@ -30,13 +30,15 @@ let dir = "";
 
 /** Starts the real server on the built app, with a fresh database, once for all browser tests. */
 export async function setup(project: TestProject) {
-  if (!fs.existsSync(path.join(root, "dist", "index.html"))) throw new Error("Build the app first: npm run build");
+  // DIST_DIR lets a developer test a build of their own beside the shared dist/.
+  const distDir = path.resolve(root, process.env.DIST_DIR || "dist");
+  if (!fs.existsSync(path.join(distDir, "index.html"))) throw new Error("Build the app first: npm run build");
   dir = fs.mkdtempSync(path.join(os.tmpdir(), "quilen-browser-"));
   const port = await freePort();
   const dbPath = path.join(dir, "tallies.sqlite");
   server = spawn(process.execPath, ["--import", "tsx", "server/main.ts"], {
     cwd: root,
-    env: { ...process.env, PORT: String(port), HOST: "127.0.0.1", DB_PATH: dbPath, LOG_REQUESTS: "off" },
+    env: { ...process.env, DIST_DIR: distDir, PORT: String(port), HOST: "127.0.0.1", DB_PATH: dbPath, LOG_REQUESTS: "off" },
     stdio: ["ignore", "pipe", "inherit"],
   });
   await new Promise<void>((resolve, reject) => {
