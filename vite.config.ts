@@ -1,14 +1,40 @@
-import { defineConfig } from "vite";
+import { defineConfig, type Plugin } from "vite";
 import preact from "@preact/preset-vite";
 
 // Build-time settings, read from the environment when the app is built.
-const API_ORIGIN = process.env.API_ORIGIN ?? "https://quilen.app";
+const API_ORIGIN = (process.env.API_ORIGIN ?? "https://quilen.app").replace(/\/+$/, "");
 const GREET_NAME = process.env.GREET_NAME ?? "";
 
+/** Puts the service origin into the page head (the link preview image lives there). */
+function headSettings(): Plugin {
+  return {
+    name: "quilen-head-settings",
+    transformIndexHtml: (html) => html.replaceAll("%API_ORIGIN%", API_ORIGIN),
+  };
+}
+
+/**
+ * Lists the build's scripts and styles in /precache.json, so that the app can hand them all to the
+ * offline worker while it is online. Font slices are left out: they are fetched as text needs them.
+ */
+function precacheList(): Plugin {
+  return {
+    name: "quilen-precache-list",
+    apply: "build",
+    generateBundle(_options, bundle) {
+      const files = Object.keys(bundle)
+        .filter((name) => name.startsWith("assets/") && /\.(js|css)$/.test(name))
+        .sort()
+        .map((name) => "/" + name);
+      this.emitFile({ type: "asset", fileName: "precache.json", source: JSON.stringify(files) });
+    },
+  };
+}
+
 export default defineConfig({
-  plugins: [preact()],
+  plugins: [preact(), headSettings(), precacheList()],
   define: {
-    __API_ORIGIN__: JSON.stringify(API_ORIGIN.replace(/\/+$/, "")),
+    __API_ORIGIN__: JSON.stringify(API_ORIGIN),
     __GREET_NAME__: JSON.stringify(GREET_NAME),
   },
   build: {

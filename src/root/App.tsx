@@ -1,14 +1,33 @@
 import { LocationProvider, Router, Route, lazy, ErrorBoundary } from "preact-iso";
 import { TalkScreen } from "../screens/talk/TalkScreen";
+import { CountMe } from "../shell/CountMe";
+import { FirstTurn } from "../shell/FirstTurn";
+import { NativeApi } from "../shell/NativeApi";
+import { NativeBridge } from "../shell/NativeBridge";
 import { NotFound } from "./NotFound";
+import "./fonts.css";
+import "./global.css";
 
-const NearbyScreen = lazy(() => import("../screens/nearby/NearbyScreen").then((m) => m.NearbyScreen));
-const LearnScreen = lazy(() => import("../screens/learn/LearnScreen").then((m) => m.LearnScreen));
-const StudyScreen = lazy(() => import("../screens/study/StudyScreen").then((m) => m.StudyScreen));
+/** The screens that are not in the first download, fetched when first opened (or warmed for offline use). */
+export const lazyScreens = {
+  nearby: () => import("../screens/nearby/NearbyScreen").then((m) => m.NearbyScreen),
+  learn: () => import("../screens/learn/LearnScreen").then((m) => m.LearnScreen),
+  study: () => import("../screens/study/StudyScreen").then((m) => m.StudyScreen),
+};
 
+const NearbyScreen = lazy(lazyScreens.nearby);
+const LearnScreen = lazy(lazyScreens.learn);
+const StudyScreen = lazy(lazyScreens.study);
+
+/** The root layout: the invisible shell pieces once per page load, then the routed screen. */
 export function App() {
   return (
     <LocationProvider>
+      {/* NativeApi comes first: it must wrap the request function before the open count is sent. */}
+      <NativeApi />
+      <CountMe />
+      <NativeBridge />
+      <FirstTurn />
       <ErrorBoundary>
         <Router>
           <Route path="/" component={TalkScreen} />

@@ -1,6 +1,9 @@
-import { Column } from "../../shell/Column";
+import { Screen } from "../../shell/Screen";
+import { usePageGround } from "../../shell/page-ground";
+import { nearbyPalette } from "./palette";
 
-/** Placeholder until the screen is built: its column and the tab bar. */
+/** Placeholder until the screen is built: its column, its ground and the tab bar. */
 export function NearbyScreen() {
-  return <Column ground="#ffffff" label="NearbyScreen" />;
+  usePageGround(nearbyPalette.ground);
+  return <Screen palette={nearbyPalette} label="Nearby" />;
 }

@@ -1,6 +1,12 @@
-import { Column } from "../../shell/Column";
+import { useState } from "preact/hooks";
+import { readText } from "../../lib/storage";
+import { Screen } from "../../shell/Screen";
+import { usePageGround } from "../../shell/page-ground";
+import { studyPalettes } from "./palette";
 
-/** Placeholder until the screen is built: its column and the tab bar. */
+/** Placeholder until the screen is built: its column in the stored theme, and the tab bar. */
 export function StudyScreen() {
-  return <Column ground="#ffffff" label="StudyScreen" />;
+  const [palette] = useState(() => studyPalettes[readText("mavrin:theme") === "red" ? "red" : "paper"]);
+  usePageGround(palette.ground);
+  return <Screen palette={palette} label="Study" />;
 }

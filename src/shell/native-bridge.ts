@@ -1,0 +1,116 @@
+import { Capacitor, registerPlugin } from "@capacitor/core";
+import type { GeolocationPlugin, Position } from "@capacitor/geolocation";
+import { inNativeShell, installShellRewriter } from "../service/native";
+
+/**
+ * The bridge's geolocation plug-in. Outside the shell it falls back to a web implementation that is
+ * fetched only when first called, so an ordinary page never downloads it.
+ */
+export const Geolocation = registerPlugin<GeolocationPlugin>("Geolocation", {
+  web: () => import("@capacitor/geolocation/dist/esm/web.js").then((m) => new m.GeolocationWeb()),
+});
+
+type Callback = (value: unknown) => void;
+type PluginRecord = Record<string, unknown>;
+
+interface BridgeGlobal {
+  Capacitor?: { Plugins?: Record<string, PluginRecord | undefined>; registerPlugin?: unknown };
+}
+
+/**
+ * Calls `method` of the native plug-in `plugin` for native-side tooling. With the current bridge the
+ * result or error goes to the callbacks; with only the older bridge the plug-in itself is returned.
+ */
+export function pluginLookup(bridge: BridgeGlobal["Capacitor"], older: boolean) {
+  return (plugin: string, method: string, options?: unknown, onSuccess?: Callback, onFailure?: Callback): unknown => {
+    const plugins = bridge?.Plugins ?? {};
+    if (older) return plugins[plugin];
+    const fail = (error: unknown) => onFailure?.(error);
+    const found = plugins[plugin];
+    if (!found) {
+      fail(new Error(`The native plug-in "${plugin}" is not registered.`));
+      return undefined;
+    }
+    const fn = found[method];
+    if (typeof fn !== "function") {
+      fail(new Error(`"${method}" is not a method of the native plug-in "${plugin}".`));
+      return undefined;
+    }
+    Promise.resolve()
+      .then(() => (fn as (o: unknown) => unknown).call(found, options ?? {}))
+      .then((result) => onSuccess?.(result), fail);
+    return undefined;
+  };
+}
+
+let lookupExposed = false;
+
+/** Puts the plug-in lookup on the page as `quilenPlugin(plugin, method, options, onSuccess, onFailure)`. */
+export function exposePluginLookup(): void {
+  if (lookupExposed || !inNativeShell()) return;
+  lookupExposed = true;
+  const page = globalThis as typeof globalThis & BridgeGlobal & { quilenPlugin?: unknown };
+  const bridge = page.Capacitor;
+  // The older bridge offers its plug-ins only as a record, with no registry to call through.
+  const older = !!bridge && typeof bridge.registerPlugin !== "function" && !!bridge.Plugins;
+  page.quilenPlugin = pluginLookup(bridge, older);
+}
+
+/** The error the web's position service would report for a refused permission. */
+function deniedError(message: string): GeolocationPositionError {
+  return { code: 1, message, PERMISSION_DENIED: 1, POSITION_UNAVAILABLE: 2, TIMEOUT: 3 } as GeolocationPositionError;
+}
+
+function failureMessage(error: unknown): string {
+  if (typeof error === "string") return error;
+  if (error && typeof error === "object" && typeof (error as { message?: unknown }).message === "string") {
+    return (error as { message: string }).message;
+  }
+  return String(error);
+}
+
+/**
+ * Replaces the web view's one-shot position request with the native plug-in's. A refused permission
+ * reaches the caller as code 1; any other native failure is asked again of the web view's own service.
+ */
+export function replacePositionService(
+  geolocation: Geolocation,
+  native: (options: { enableHighAccuracy: boolean; timeout: number; maximumAge: number }) => Promise<Position>,
+): void {
+  const web = geolocation.getCurrentPosition.bind(geolocation);
+  geolocation.getCurrentPosition = (success, error, options) => {
+    native({
+      enableHighAccuracy: options?.enableHighAccuracy ?? true,
+      timeout: options?.timeout ?? 15000,
+      maximumAge: options?.maximumAge ?? 0,
+    }).then(
+      (position) => success(position as unknown as GeolocationPosition),
+      (failure: unknown) => {
+        const message = failureMessage(failure);
+        if (/denied|permission/i.test(message)) error?.(deniedError(message));
+        else web(success, error, options);
+      },
+    );
+  };
+}
+
+let positionReplaced = false;
+
+/** Everything the bridge needs once per page: the shell rewriter, then the native position service. */
+export function setUpNativeBridge(): void {
+  installShellRewriter();
+  if (positionReplaced) return;
+  positionReplaced = true;
+  const geolocation = globalThis.navigator?.geolocation;
+  if (!inNativeShell() || !geolocation || typeof geolocation.getCurrentPosition !== "function") return;
+  replacePositionService(geolocation, (options) => Geolocation.getCurrentPosition(options));
+}
+
+/** Whether the bridge reports a native platform; a failing check counts as no. */
+export function isNativePlatform(): boolean {
+  try {
+    return Capacitor.isNativePlatform();
+  } catch {
+    return false;
+  }
+}
