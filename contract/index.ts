@@ -1,2 +1,6 @@
 // Request and reply types of every endpoint, shared by the app and the service. Types only.
 export type * from "./count";
+export type * from "./translate";
+export type * from "./voice";
+export type * from "./heard";
+export type * from "./screen";
