@@ -1,0 +1,313 @@
+/**
+ * Everything the app says aloud: audio made by the service, played through one shared player.
+ * A generation counter lets every newer call (and every stop) cancel what an older one would
+ * still play; a token per playback keeps the handlers of a replaced sound from touching the next.
+ */
+import { readText } from "../lib/storage";
+import { send } from "../service/client";
+import { englishForSpeech } from "./english-for-speech";
+
+export interface Voice {
+  id: string;
+  name: string;
+  note: string;
+}
+
+/** The voices the app names; the first is the default English voice, the second speaker B in dialogues. */
+export const voiceCatalogue: readonly Voice[] = [
+  { id: "pFZP5JQG7iQjIQuC4Bku", name: "Lily", note: "Warm, British — current default" },
+  { id: "JBFqnCBsd6RMkjVDRZzb", name: "George", note: "Warm, British, lower" },
+  { id: "XB0fDUnXU5powFXDhCwa", name: "Charlotte", note: "Engaging, a little knowing" },
+  { id: "cgSgspJ2msm6clMCkdW9", name: "Jessica", note: "Bright, friendly" },
+];
+
+/** Playback rate by lesson level. */
+export const speechRates = { new: 0.72, getting_by: 0.85, comfortable: 1 } as const;
+
+/** "en" and "zh" are the app's own; a caller may name another side. */
+export type SpeechLang = "en" | "zh" | (string & {});
+
+export interface SpeechItem {
+  text: string;
+  lang: SpeechLang;
+  voiceId?: string;
+}
+
+export interface QueueOptions {
+  /** Pause between items that played, in ms (default 350). */
+  gapMs?: number;
+  /** Told the item's index just before it plays. */
+  onLine?: (index: number) => void;
+  rate?: number;
+}
+
+const voiceKey = "ombi:tellorVoice";
+
+/** The English voice the user picked in the maker's other apps on this origin; this app only reads it. */
+export function storedVoice(): string | null {
+  let value = readText(voiceKey)?.trim() ?? "";
+  // Some apps store the id as a JSON string; either form names the same voice.
+  if (value.startsWith('"')) {
+    try {
+      const parsed: unknown = JSON.parse(value);
+      value = typeof parsed === "string" ? parsed.trim() : "";
+    } catch {
+      value = "";
+    }
+  }
+  return value || null;
+}
+
+/** A WAV of 44 bytes with no samples (PCM, mono, 44.1 kHz, 16 bits): played inside a tap to unlock sound. */
+const silentWav = "data:audio/wav;base64,UklGRiQAAABXQVZFZm10IBAAAAABAAEARKwAAIhYAQACABAAZGF0YQAAAAA=";
+
+const queueSafetyMs = 60_000;
+
+let shared: HTMLAudioElement | null = null;
+/** The shared player while something of ours is playing on it. */
+let current: HTMLAudioElement | null = null;
+let generation = 0;
+let speaking = false;
+const listeners = new Set<(speaking: boolean) => void>();
+/** The playback that holds the shared player now; whoever replaces it ends it first. */
+let live: { end: () => void } | null = null;
+
+function player(): HTMLAudioElement {
+  if (!shared) {
+    shared = new Audio();
+    shared.preload = "auto";
+  }
+  return shared;
+}
+
+function setSpeaking(on: boolean): void {
+  if (speaking === on) return;
+  speaking = on;
+  for (const listener of [...listeners]) {
+    try {
+      listener(on);
+    } catch {
+      // One broken listener must not keep the others from hearing.
+    }
+  }
+}
+
+/** Listens to the speaking flag: told at once, then on every change. Returns the unsubscribe. */
+export function onSpeaking(listener: (speaking: boolean) => void): () => void {
+  listeners.add(listener);
+  try {
+    listener(speaking);
+  } catch {
+    // As above.
+  }
+  return () => {
+    listeners.delete(listener);
+  };
+}
+
+function clampRate(rate: number | undefined): number {
+  if (rate === undefined || !Number.isFinite(rate)) return 1;
+  return Math.min(1.5, Math.max(0.7, rate));
+}
+
+function applyRate(audio: HTMLAudioElement, rate: number): void {
+  const el = audio as HTMLAudioElement & { webkitPreservesPitch?: boolean; mozPreservesPitch?: boolean };
+  el.preservesPitch = true;
+  el.webkitPreservesPitch = true;
+  el.mozPreservesPitch = true;
+  // Loading a new source resets the rate to the default one, so set both.
+  el.defaultPlaybackRate = rate;
+  el.playbackRate = rate;
+}
+
+function endLive(): void {
+  const replaced = live;
+  live = null;
+  replaced?.end();
+}
+
+type Ending = "ended" | "failed" | "timeout" | "replaced";
+
+interface Playback {
+  url: string;
+  rate: number;
+  safetyMs?: number;
+  onStarted?: () => void;
+  onOver: (how: Ending) => void;
+}
+
+/**
+ * Plays an object address on the shared player. The address is released the moment the playback
+ * is over, however it ends: played out, failed, refused, timed out or replaced by another sound.
+ */
+function startPlayback({ url, rate, safetyMs, onStarted, onOver }: Playback): void {
+  endLive();
+  const audio = player();
+  let over = false;
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  const onEnded = () => finish("ended");
+  const onError = () => finish("failed");
+  const me = { end: () => finish("replaced") };
+  function finish(how: Ending): void {
+    if (over) return;
+    over = true;
+    if (live === me) live = null;
+    audio.removeEventListener("ended", onEnded);
+    audio.removeEventListener("error", onError);
+    if (timer !== undefined) clearTimeout(timer);
+    if (how === "timeout") {
+      try {
+        audio.pause();
+      } catch {
+        // Nothing more to stop.
+      }
+    }
+    URL.revokeObjectURL(url);
+    onOver(how);
+  }
+  live = me;
+  current = audio;
+  audio.addEventListener("ended", onEnded);
+  audio.addEventListener("error", onError);
+  if (safetyMs !== undefined) timer = setTimeout(() => finish("timeout"), safetyMs);
+  try {
+    audio.src = url;
+    applyRate(audio, rate);
+    Promise.resolve(audio.play()).then(
+      () => {
+        if (!over) onStarted?.();
+      },
+      () => finish("failed"),
+    );
+  } catch {
+    finish("failed");
+  }
+}
+
+/** The audio for one item, or null for no speech (a failed request, an empty reply, nothing to say). */
+async function fetchSpeech(item: SpeechItem): Promise<Blob | null> {
+  const text = item.lang === "en" ? englishForSpeech(item.text) : item.text;
+  if (!text.trim()) return null;
+  // The stored voice is the user's English voice; Chinese goes without one unless the caller names it.
+  const voiceId = item.voiceId || (item.lang === "en" ? storedVoice() : null);
+  const body = voiceId ? { text, voiceId, lang: item.lang } : { text, lang: item.lang };
+  try {
+    const response = await send("/api/voice/tts", {
+      method: "POST",
+      headers: { "Content-Type": "application/json" },
+      body: JSON.stringify(body),
+    });
+    const audio = await response.blob();
+    return audio.size > 0 ? audio : null;
+  } catch {
+    return null;
+  }
+}
+
+/** Call inside the tap that will lead to sound, before any wait: some web views allow sound only there. */
+export function unlockAudio(): void {
+  try {
+    endLive();
+    const audio = player();
+    audio.src = silentWav;
+    Promise.resolve(audio.play()).catch(() => undefined);
+  } catch {
+    // Without a player there is nothing to unlock.
+  }
+}
+
+/** Stops at once and cancels whatever a queue would still play. */
+export function stopSpeech(): void {
+  generation += 1;
+  setSpeaking(false);
+  const playing = current;
+  current = null;
+  try {
+    playing?.pause();
+  } catch {
+    // Already silent.
+  }
+  endLive();
+}
+
+/**
+ * Says one text, replacing whatever is playing. Resolves when it is over (played out, failed,
+ * replaced, stopped) or gave up. Never fails: a problem anywhere simply means silence.
+ */
+export async function speak(text: string, lang: SpeechLang, voiceId?: string, rate?: number): Promise<void> {
+  try {
+    stopSpeech();
+    unlockAudio();
+    const mine = generation;
+    const audio = await fetchSpeech({ text, lang, voiceId });
+    // Stopped (or replaced) while the audio was on its way: playing it now would talk over what came next.
+    if (!audio || generation !== mine) return;
+    const url = URL.createObjectURL(audio);
+    await new Promise<void>((resolve) =>
+      startPlayback({
+        url,
+        rate: clampRate(rate),
+        onStarted: () => setSpeaking(true),
+        onOver: (how) => {
+          if (how !== "replaced") current = null;
+          setSpeaking(false);
+          resolve();
+        },
+      }),
+    );
+  } catch {
+    // Silence.
+  }
+}
+
+const pause = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
+
+/**
+ * Says a run of texts in order, all requested at once so the first can start while the rest are
+ * on their way. Resolves when the run has played out or was cancelled by a newer call or a stop.
+ */
+export async function speakQueue(items: readonly SpeechItem[], options: QueueOptions = {}): Promise<void> {
+  generation += 1;
+  const mine = generation;
+  const movedOn = () => generation !== mine;
+  unlockAudio();
+  const gapMs = options.gapMs ?? 350;
+  const rate = clampRate(options.rate);
+  const arrivals = items.map((item) =>
+    fetchSpeech(item).then(
+      (audio) => (audio ? URL.createObjectURL(audio) : null),
+      () => null,
+    ),
+  );
+  // Items from here on have not been handed to the player; whatever they fetched is released at the end.
+  let next = 0;
+  try {
+    while (next < items.length) {
+      const index = next;
+      const url = await arrivals[index];
+      if (movedOn()) return;
+      next = index + 1;
+      if (!url) continue;
+      try {
+        options.onLine?.(index);
+      } catch {
+        // The caller's display failing is no reason to stop talking.
+      }
+      await new Promise<void>((resolve) => startPlayback({ url, rate, safetyMs: queueSafetyMs, onOver: () => resolve() }));
+      if (movedOn()) return;
+      if (index < items.length - 1) {
+        await pause(gapMs);
+        if (movedOn()) return;
+      }
+    }
+  } catch {
+    // Silence.
+  } finally {
+    for (const later of arrivals.slice(next)) {
+      void later.then((url) => {
+        if (url) URL.revokeObjectURL(url);
+      });
+    }
+    if (!movedOn()) current = null;
+  }
+}
