@@ -1,0 +1,76 @@
+import { describe, expect, it, vi } from "vitest";
+import { pluginLookup, replacePositionService } from "./native-bridge";
+
+function fakeGeolocation() {
+  const web = vi.fn((success: PositionCallback, _error?: PositionErrorCallback | null, _options?: PositionOptions) =>
+    success({ coords: { latitude: 1 } } as GeolocationPosition),
+  );
+  return { geolocation: { getCurrentPosition: web } as unknown as Geolocation, web };
+}
+
+const ask = (geolocation: Geolocation, options?: PositionOptions) =>
+  new Promise<{ ok?: unknown; error?: GeolocationPositionError }>((resolve) =>
+    geolocation.getCurrentPosition(
+      (ok) => resolve({ ok }),
+      (error) => resolve({ error }),
+      options,
+    ),
+  );
+
+describe("native position service", () => {
+  it("asks the plug-in with the caller's options or the defaults and hands its position on unchanged", async () => {
+    const { geolocation, web } = fakeGeolocation();
+    const position = { coords: { latitude: 31.2, longitude: 121.5 }, timestamp: 1 };
+    const native = vi.fn(async () => position);
+    replacePositionService(geolocation, native as never);
+    expect((await ask(geolocation)).ok).toBe(position);
+    expect(native).toHaveBeenLastCalledWith({ enableHighAccuracy: true, timeout: 15000, maximumAge: 0 });
+    await ask(geolocation, { enableHighAccuracy: false, timeout: 5000, maximumAge: 60000 });
+    expect(native).toHaveBeenLastCalledWith({ enableHighAccuracy: false, timeout: 5000, maximumAge: 60000 });
+    expect(web).not.toHaveBeenCalled();
+  });
+
+  it.each(["Location permission was denied", "User DENIED", new Error("Missing Permission in manifest")])(
+    "reports %s as code 1 without retrying",
+    async (failure) => {
+      const { geolocation, web } = fakeGeolocation();
+      replacePositionService(geolocation, () => Promise.reject(failure));
+      const { error } = await ask(geolocation);
+      expect(error).toMatchObject({ code: 1, PERMISSION_DENIED: 1, POSITION_UNAVAILABLE: 2, TIMEOUT: 3 });
+      expect(error?.message).toBe(typeof failure === "string" ? failure : failure.message);
+      expect(web).not.toHaveBeenCalled();
+    },
+  );
+
+  it("retries any other failure through the web view's own service with the same options", async () => {
+    const { geolocation, web } = fakeGeolocation();
+    replacePositionService(geolocation, () => Promise.reject(new Error("Timeout expired")));
+    const options = { timeout: 8000 };
+    expect((await ask(geolocation, options)).ok).toEqual({ coords: { latitude: 1 } });
+    expect(web).toHaveBeenCalledTimes(1);
+    expect(web.mock.calls[0][2]).toBe(options);
+  });
+});
+
+describe("plug-in lookup", () => {
+  const bridge = { Plugins: { Haptics: { vibrate: async (o: unknown) => ({ buzzed: o }), boom: async () => Promise.reject(new Error("x")) } } };
+  const call = (plugin: string, method: string) =>
+    new Promise<{ ok?: unknown; fail?: Error }>((resolve) =>
+      pluginLookup(bridge, false)(plugin, method, { ms: 5 }, (ok) => resolve({ ok }), (fail) => resolve({ fail: fail as Error })),
+    );
+
+  it.each([
+    ["Haptics", "vibrate", { ok: { buzzed: { ms: 5 } } }],
+    ["Camera", "open", { fail: /Camera/ }],
+    ["Haptics", "spin", { fail: /spin.*Haptics/ }],
+    ["Haptics", "boom", { fail: /x/ }],
+  ])("%s.%s", async (plugin, method, expected) => {
+    const got = await call(plugin, method);
+    if ("ok" in expected) expect(got.ok).toEqual(expected.ok);
+    else expect(got.fail?.message).toMatch(expected.fail as RegExp);
+  });
+
+  it("returns the plug-in itself from the older bridge", () => {
+    expect(pluginLookup(bridge, true)("Haptics", "vibrate")).toBe(bridge.Plugins.Haptics);
+  });
+});
