@@ -30,9 +30,15 @@ export interface Translation {
   refused?: boolean;
 }
 
-export interface TranslateEngine {
-  /** A short name for the start-up line ("offline", "llm"). */
+/** Shared by every engine. */
+export interface EngineInfo {
+  /** A short name for the start-up line ("offline", "llm", "elevenlabs"). */
   readonly name: string;
+  /** True for an engine that runs in this process at no cost: its requests are not rate-limited. */
+  readonly free?: boolean;
+}
+
+export interface TranslateEngine extends EngineInfo {
   /** Rejects with an `EngineFailure` when no translation can be given. */
   translate(input: TranslateInput, signal: AbortSignal): Promise<Translation>;
 }
@@ -43,8 +49,7 @@ export interface SpeechClip {
   mediaType: string;
 }
 
-export interface SpeechEngine {
-  readonly name: string;
+export interface SpeechEngine extends EngineInfo {
   /**
    * `lang` is "en" (the user's side, in whatever script the text is), "zh", or another code;
    * `voiceId` is one of the app's voice ids or absent for the engine's default voice.
@@ -52,8 +57,7 @@ export interface SpeechEngine {
   synthesize(text: string, lang: string, voiceId: string | undefined, signal: AbortSignal): Promise<SpeechClip>;
 }
 
-export interface TranscribeEngine {
-  readonly name: string;
+export interface TranscribeEngine extends EngineInfo {
   /** The words heard, trimmed; "" when nothing was understood. */
   transcribe(audio: Uint8Array, mediaType: string, filename: string, signal: AbortSignal): Promise<string>;
 }

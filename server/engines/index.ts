@@ -1,0 +1,37 @@
+import type { SpeechEngine, TranscribeEngine, TranslateEngine } from "./types";
+import { EngineFailure } from "./types";
+import { engineSettings, type EngineSettings } from "./settings";
+
+/** Every engine the routes run on, one field per kind; null where nothing is configured. */
+export interface Engines {
+  settings: EngineSettings;
+  translate: TranslateEngine;
+  /** Text to speech (a provider, or the offline voice); null when nothing can speak. */
+  speech: SpeechEngine | null;
+  /** Speech to text; null when nothing can listen (the offline engine cannot). */
+  transcribe: TranscribeEngine | null;
+}
+
+/** What the offline engine gives until it is in place. */
+function missingOffline(): { translate: TranslateEngine; speech: SpeechEngine | null } {
+  const failure = () =>
+    Promise.reject(new EngineFailure("This service has no translation engine switched on. Set a language model in its settings."));
+  return { translate: { name: "none", free: true, translate: failure }, speech: null };
+}
+
+/** Picks the engines from the settings: a configured provider wins, the offline engine is the default. */
+export async function pickEngines(settings: EngineSettings = engineSettings()): Promise<Engines> {
+  const offline = missingOffline();
+  return {
+    settings,
+    translate: offline.translate,
+    speech: offline.speech,
+    transcribe: null,
+  };
+}
+
+/** The start-up line: which engine serves what (never a key or an address). */
+export function describeEngines(engines: Engines): string {
+  const name = (e: { name: string } | null) => (e ? e.name : "off");
+  return `translate ${name(engines.translate)}, speech ${name(engines.speech)}, listening ${name(engines.transcribe)}`;
+}
