@@ -22,7 +22,7 @@ describe("copyText", () => {
     expect(writeText).toHaveBeenCalledWith("你好");
   });
 
-  it.each([
+  it.each<[string, { writeText: () => Promise<void> } | undefined, () => boolean, boolean]>([
     ["no clipboard, copy command works", undefined, () => true, true],
     ["clipboard refuses, copy command works", { writeText: async () => Promise.reject(new Error("no")) }, () => true, true],
     ["no clipboard, copy command refuses", undefined, () => false, false],

@@ -49,9 +49,13 @@ describe("FirstTurn", () => {
     const { container } = render(<FirstTurn />);
     expect(container.querySelector("[data-splash]")?.getAttribute("aria-hidden")).toBe("true");
     expect(container.textContent).toContain("友桥");
-    act(() => vi.advanceTimersByTime(2999));
+    act(() => {
+      vi.advanceTimersByTime(2999);
+    });
     expect(container.querySelector("[data-splash]")).not.toBeNull();
-    act(() => vi.advanceTimersByTime(1));
+    act(() => {
+      vi.advanceTimersByTime(1);
+    });
     expect(container.innerHTML).toBe("");
   });
 });
