@@ -3,6 +3,7 @@
  * A generation counter lets every newer call (and every stop) cancel what an older one would
  * still play; a token per playback keeps the handlers of a replaced sound from touching the next.
  */
+import type { SpeechRequest } from "../../contract/voice";
 import { readText } from "../lib/storage";
 import { send } from "../service/client";
 import { englishForSpeech } from "./english-for-speech";
@@ -190,7 +191,7 @@ async function fetchSpeech(item: SpeechItem): Promise<Blob | null> {
   if (!text.trim()) return null;
   // The stored voice is the user's English voice; Chinese goes without one unless the caller names it.
   const voiceId = item.voiceId || (item.lang === "en" ? storedVoice() : null);
-  const body = voiceId ? { text, voiceId, lang: item.lang } : { text, lang: item.lang };
+  const body: SpeechRequest = voiceId ? { text, voiceId, lang: item.lang } : { text, lang: item.lang };
   try {
     const response = await send("/api/voice/tts", {
       method: "POST",
