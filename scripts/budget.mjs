@@ -1,29 +1,48 @@
 // The first-load budget of `/`: its HTML, the JavaScript it loads before the first paint and its
-// render-blocking CSS, gzip-compressed, must stay within the budget. Font files are not counted.
+// render-blocking CSS (the @font-face rules in it included), gzip-compressed, must stay within the
+// budget. Font files are not counted. The Chinese serif's own rules arrive after the first paint and
+// are reported on their own line; they must never be part of the first load.
 import fs from "node:fs";
 import path from "node:path";
 import zlib from "node:zlib";
 
 const BUDGET = 60 * 1024;
-const dist = path.resolve(import.meta.dirname, "..", "dist");
+const dist = path.resolve(import.meta.dirname, "..", process.env.DIST_DIR || "dist");
 const html = fs.readFileSync(path.join(dist, "index.html"), "utf8");
 const gz = (buf) => zlib.gzipSync(buf, { level: 9 }).byteLength;
+const kb = (n) => `${(n / 1024).toFixed(1)} KB`;
 
 const files = new Set();
 for (const m of html.matchAll(/<script[^>]+src="([^"]+)"/g)) files.add(m[1]);
 for (const m of html.matchAll(/<link[^>]+rel="(?:stylesheet|modulepreload)"[^>]*href="([^"]+)"/g)) files.add(m[1]);
 for (const m of html.matchAll(/<link[^>]+href="([^"]+)"[^>]*rel="(?:stylesheet|modulepreload)"/g)) files.add(m[1]);
 
+const isChineseSerif = (text) => /font-family:\s*['"]?Noto Serif SC/.test(text);
+
 let total = gz(Buffer.from(html));
 const rows = [["index.html", total]];
 for (const url of files) {
-  if (/^https?:/.test(url)) throw new Error(`The first load asks another origin: ${url}`);
-  const size = gz(fs.readFileSync(path.join(dist, url.replace(/^\//, ""))));
+  if (/^(https?:)?\/\//.test(url)) throw new Error(`The first load asks another origin: ${url}`);
+  const body = fs.readFileSync(path.join(dist, url.replace(/^\//, "")));
+  if (url.endsWith(".css") && isChineseSerif(body.toString())) {
+    console.error(`The Chinese serif's rules are render-blocking: ${url}`);
+    process.exit(1);
+  }
+  const size = gz(body);
   rows.push([url, size]);
   total += size;
 }
-for (const [name, size] of rows) console.log(`  ${(size / 1024).toFixed(1).padStart(6)} KB  ${name}`);
-console.log(`First load of /: ${(total / 1024).toFixed(1)} KB gzip (budget ${BUDGET / 1024} KB)`);
+
+let cjk = 0;
+const assets = path.join(dist, "assets");
+for (const name of fs.readdirSync(assets).filter((n) => n.endsWith(".css"))) {
+  const text = fs.readFileSync(path.join(assets, name), "utf8");
+  if (isChineseSerif(text)) cjk += gz(Buffer.from(text));
+}
+
+for (const [name, size] of rows) console.log(`  ${kb(size).padStart(9)}  ${name}`);
+console.log(`First load of /: ${kb(total)} gzip (budget ${BUDGET / 1024} KB)`);
+console.log(`Chinese serif rules, after the first paint: ${kb(cjk)} gzip`);
 if (total > BUDGET) {
   console.error("The first load is over its budget.");
   process.exit(1);
