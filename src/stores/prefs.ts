@@ -1,0 +1,28 @@
+/** The Learn side's two small switches: the colour theme and the dismissed add-to-home card. */
+import { readText, writeText } from "../lib/storage";
+
+/** The Learn hub and Study screen colour themes. */
+export type Theme = "paper" | "red";
+
+const themeKey = "mavrin:theme";
+const addToHomeKey = "mavrin:addToHome";
+
+/** The stored theme; "paper" for anything but "red", a missing value or an unreadable storage. */
+export function readTheme(): Theme {
+  return readText(themeKey) === "red" ? "red" : "paper";
+}
+
+/** Stores the theme (failures ignored). */
+export function setTheme(theme: Theme): void {
+  writeText(themeKey, theme);
+}
+
+/** True once the add-to-home card was dismissed; an unreadable storage counts as not dismissed. */
+export function addToHomeDismissed(): boolean {
+  return readText(addToHomeKey) === "done";
+}
+
+/** Records that the add-to-home card was dismissed for good. */
+export function dismissAddToHome(): void {
+  writeText(addToHomeKey, "done");
+}
