@@ -1,6 +1,10 @@
 import type { SpeechEngine, TranscribeEngine, TranslateEngine } from "./types";
 import { EngineFailure } from "./types";
 import { engineSettings, type EngineSettings } from "./settings";
+import { llmTranslator } from "./llm/translate";
+import { cachedSpeech } from "./speech/cache";
+import { elevenLabsSpeech } from "./speech/elevenlabs";
+import { openAiSpeech, openAiTranscriber } from "./speech/openai";
 
 /** Every engine the routes run on, one field per kind; null where nothing is configured. */
 export interface Engines {
@@ -22,11 +26,13 @@ function missingOffline(): { translate: TranslateEngine; speech: SpeechEngine | 
 /** Picks the engines from the settings: a configured provider wins, the offline engine is the default. */
 export async function pickEngines(settings: EngineSettings = engineSettings()): Promise<Engines> {
   const offline = missingOffline();
+  // ElevenLabs first: the app's voice ids are its own.
+  const speech = settings.elevenLabs ? elevenLabsSpeech(settings.elevenLabs) : settings.tts ? openAiSpeech(settings.tts) : offline.speech;
   return {
     settings,
-    translate: offline.translate,
-    speech: offline.speech,
-    transcribe: null,
+    translate: settings.llm ? llmTranslator(settings.llm) : offline.translate,
+    speech: speech && cachedSpeech(speech, settings.speechCacheBytes),
+    transcribe: settings.stt ? openAiTranscriber(settings.stt) : null,
   };
 }
 

@@ -1,0 +1,39 @@
+import { EngineFailure } from "../types";
+import { asFailure, sentences, timeLimited, UnusableReply } from "../provider";
+import type { ElevenLabsSettings } from "../settings";
+import type { SpeechEngine } from "../types";
+import { sniffAudio } from "./audio";
+
+// A voice id goes into the request path: only ElevenLabs' own shape passes.
+const voiceIdShape = /^[A-Za-z0-9]{16,40}$/;
+
+/** Text to speech through ElevenLabs: the app's voice ids are ElevenLabs' public ids, so they pass straight through. */
+export function elevenLabsSpeech(settings: ElevenLabsSettings): SpeechEngine {
+  const base = settings.baseURL.replace(/\/+$/, "");
+  return {
+    name: "elevenlabs",
+    async synthesize(text, _lang, voiceId, signal) {
+      const voice = voiceId && voiceIdShape.test(voiceId) ? voiceId : settings.defaultVoice;
+      const limited = timeLimited(signal, settings.timeoutMs);
+      try {
+        // The multilingual models read the language from the text.
+        const reply = await fetch(`${base}/v1/text-to-speech/${encodeURIComponent(voice)}?output_format=mp3_44100_128`, {
+          method: "POST",
+          headers: { "xi-api-key": settings.apiKey, "Content-Type": "application/json", Accept: "audio/mpeg" },
+          body: JSON.stringify({ text, model_id: settings.model }),
+          signal: limited,
+        });
+        if (!reply.ok) {
+          await reply.body?.cancel().catch(() => {});
+          throw new EngineFailure(sentences.speech.down);
+        }
+        const audio = new Uint8Array(await reply.arrayBuffer());
+        const mediaType = sniffAudio(audio);
+        if (!mediaType) throw new UnusableReply("not audio");
+        return { audio, mediaType };
+      } catch (error) {
+        throw asFailure(error, "speech", signal, limited);
+      }
+    },
+  };
+}
