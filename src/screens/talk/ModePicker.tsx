@@ -1,0 +1,52 @@
+import { ModeGlyph } from "./icons";
+import { modes, type Mode } from "./modes";
+import styles from "./TalkScreen.module.css";
+
+/** The lever layout's mode row: three equal buttons, the current one filled. */
+export function ModePicker(props: { mode: Mode; onPick: (mode: Mode) => void }) {
+  return (
+    <div class={styles.picker}>
+      {modes.map((m) => {
+        const current = m.id === props.mode;
+        return (
+          <button
+            key={m.id}
+            type="button"
+            aria-pressed={current}
+            class={styles.pick}
+            style={current
+              ? { background: "var(--ink)", color: "var(--ground)", borderColor: "var(--ink)" }
+              : { background: "transparent", color: "var(--muted)", borderColor: "var(--line)" }}
+            onClick={() => props.onPick(m.id)}
+          >
+            <ModeGlyph mode={m.id} />
+            <span>{m.label}</span>
+          </button>
+        );
+      })}
+    </div>
+  );
+}
+
+/** The pill of mode tabs under the disc. */
+export function ModeTabs(props: { mode: Mode; onPick: (mode: Mode) => void }) {
+  return (
+    <div role="tablist" aria-label="Mode" class={styles.tabs}>
+      {modes.map((m) => {
+        const current = m.id === props.mode;
+        return (
+          <button
+            key={m.id}
+            type="button"
+            role="tab"
+            aria-selected={current}
+            class={current ? `${styles.tab} ${styles.tabOn}` : styles.tab}
+            onClick={() => props.onPick(m.id)}
+          >
+            {m.label}
+          </button>
+        );
+      })}
+    </div>
+  );
+}

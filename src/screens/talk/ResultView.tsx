@@ -1,0 +1,79 @@
+import { useEffect, useRef, useState } from "preact/hooks";
+import { copyText } from "../../shell/copy-text";
+import { speak, stopSpeech, voiceCatalogue } from "../../voice/speech";
+import { SpeakerIcon } from "./icons";
+import type { ResultEntry } from "./modes";
+import styles from "./TalkScreen.module.css";
+
+export const weChatBlocksCopying = "WeChat blocks copying. Hold your finger on the characters instead.";
+
+/** The shown translation, large enough to hold up to someone. */
+export function ResultView(props: {
+  entry: ResultEntry;
+  languageLabel: string;
+  onForget: (id: string) => void;
+  onShare: (entry: ResultEntry) => void;
+  onMessage: (message: string) => void;
+  /** Say-it practice on this turn; the button is left out while there is none. */
+  onSayItBack?: (entry: ResultEntry) => void;
+}) {
+  const { entry } = props;
+  const chinese = entry.target === "zh";
+  const [copied, setCopied] = useState(false);
+  const timer = useRef<ReturnType<typeof setTimeout>>();
+  useEffect(() => () => clearTimeout(timer.current), []);
+  useEffect(() => {
+    clearTimeout(timer.current);
+    setCopied(false);
+  }, [entry.id]);
+
+  const play = () => {
+    stopSpeech();
+    void (chinese ? speak(entry.heard, "zh") : speak(entry.heard, "en", voiceCatalogue[0].id));
+  };
+  const copy = async () => {
+    if (await copyText(chinese ? entry.heard : entry.said)) {
+      setCopied(true);
+      clearTimeout(timer.current);
+      timer.current = setTimeout(() => setCopied(false), 1600);
+    } else {
+      props.onMessage(weChatBlocksCopying);
+    }
+  };
+
+  return (
+    <div class={styles.result}>
+      <button
+        type="button"
+        class={entry.heard.length > 90 ? `${styles.play} ${styles.playLong}` : styles.play}
+        lang={chinese ? "zh-CN" : undefined}
+        aria-label={chinese ? "Play this again" : `${entry.heard}. Play this again`}
+        onClick={play}
+      >
+        {entry.heard}
+        <span class={styles.playIcon}>
+          <SpeakerIcon size={22} />
+        </span>
+      </button>
+      <button type="button" class={styles.forget} aria-label="Clear this and forget it" onClick={() => props.onForget(entry.id)}>
+        ×
+      </button>
+      {entry.pinyin ? <p class={styles.pinyin}>{entry.pinyin}</p> : null}
+      <p class={styles.caption}>{chinese ? "You said" : `In ${props.languageLabel}`}</p>
+      <p class={styles.said}>{entry.said}</p>
+      <div class={styles.actions}>
+        {chinese && props.onSayItBack ? (
+          <button type="button" class={styles.outlined} onClick={() => props.onSayItBack?.(entry)}>
+            Say it back
+          </button>
+        ) : null}
+        <button type="button" class={styles.outlined} onClick={copy}>
+          {copied ? "Copied" : "Copy"}
+        </button>
+        <button type="button" class={styles.outlined} onClick={() => props.onShare(entry)}>
+          Share
+        </button>
+      </div>
+    </div>
+  );
+}
