@@ -72,25 +72,32 @@ async function voicePage(): Promise<Page> {
   return page;
 }
 
-/** Lets the request reach the real service; scripts the reply only while the service has no such endpoint. */
-async function throughService(route: Route, scripted: () => Promise<void>): Promise<"service" | "scripted"> {
+/**
+ * Lets the request reach the real service and passes its reply on; scripts the reply instead when
+ * `script(status)` says the service cannot give what the test needs (no such endpoint yet, no engine).
+ */
+async function throughService(route: Route, script: (status: number) => boolean, scripted: () => Promise<void>): Promise<number | "scripted"> {
   const reply = await route.fetch();
-  if (reply.status() === 404) {
+  if (script(reply.status())) {
     await scripted();
     return "scripted";
   }
   await route.fulfill({ response: reply });
-  return "service";
+  return reply.status();
 }
 
 describe("voice in a real browser", () => {
   it("uploads a real recording to /api/voice/stt as a multipart part audio named speech.webm", async () => {
     const page = await voicePage();
-    const sent: { contentType: string; body: Buffer; answeredBy: string }[] = [];
+    const sent: { contentType: string; body: Buffer; answeredBy: number | "scripted" }[] = [];
     await page.route("**/api/voice/stt", async (route) => {
       const request = route.request();
       const body = request.postDataBuffer() ?? Buffer.alloc(0);
-      const answeredBy = await throughService(route, () => route.fulfill({ json: { text: " scripted hello ", speakerCount: 1, diarized: false } }));
+      const answeredBy = await throughService(
+        route,
+        (status) => status === 404,
+        () => route.fulfill({ json: { text: " scripted hello ", speakerCount: 1, diarized: false } }),
+      );
       sent.push({ contentType: (await request.allHeaders())["content-type"] ?? "", body, answeredBy });
     });
 
@@ -118,8 +125,13 @@ describe("voice in a real browser", () => {
     expect(audio.subarray(0, 4).toString("hex")).toBe("1a45dfa3");
     expect(audio.length).toBeGreaterThan(500);
 
-    if (answeredBy === "scripted") expect(transcript).toEqual({ text: "scripted hello", speakerCount: 1, diarized: false });
-    else expect(transcript).toMatchObject({ text: expect.any(String), speakerCount: expect.any(Number), diarized: expect.any(Boolean) });
+    if (answeredBy === "scripted") {
+      expect(transcript).toEqual({ text: "scripted hello", speakerCount: 1, diarized: false });
+    } else {
+      // The service took the upload as well formed, whatever its engine made of a tone.
+      expect([400, 413, 415]).not.toContain(answeredBy);
+      expect(transcript).toMatchObject({ text: expect.any(String), speakerCount: expect.any(Number), diarized: expect.any(Boolean) });
+    }
     await page.close();
   });
 
@@ -127,7 +139,12 @@ describe("voice in a real browser", () => {
     const page = await voicePage();
     const wav = fs.readFileSync(tone);
     await page.route("**/api/voice/tts", (route) =>
-      throughService(route, () => route.fulfill({ status: 200, contentType: "audio/wav", body: wav })),
+      // Without a speech engine configured the service cannot speak; the playback is what is tested here.
+      throughService(
+        route,
+        (status) => status < 200 || status > 299,
+        () => route.fulfill({ status: 200, contentType: "audio/wav", body: wav }),
+      ),
     );
     await page.evaluate(() => {
       const w = window as any;
