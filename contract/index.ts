@@ -4,3 +4,4 @@ export type * from "./translate";
 export type * from "./voice";
 export type * from "./heard";
 export type * from "./screen";
+export type * from "./ask";
