@@ -15,9 +15,20 @@ export function breakStorage(): void {
   vi.stubGlobal("localStorage", throwingStorage());
 }
 
-/** Makes writes fail as a full storage does, reads still working. */
+/** Makes writes fail as a full storage does, reads and removals still reaching the real storage. */
 export function fillStorage(): void {
-  vi.spyOn(Storage.prototype, "setItem").mockImplementation(() => {
-    throw new DOMException("Quota exceeded", "QuotaExceededError");
-  });
+  const real = globalThis.localStorage;
+  const full = {
+    getItem: (k: string) => real.getItem(k),
+    removeItem: (k: string) => real.removeItem(k),
+    key: (i: number) => real.key(i),
+    clear: () => real.clear(),
+    get length() {
+      return real.length;
+    },
+    setItem: () => {
+      throw new DOMException("Quota exceeded", "QuotaExceededError");
+    },
+  };
+  vi.stubGlobal("localStorage", full as Storage);
 }
