@@ -1,12 +1,20 @@
 import { Hono } from "hono";
 import { cors } from "hono/cors";
 import type { Config } from "./config";
+import type { Engines } from "./engines/index";
+import type { RateLimiter } from "./rate-limit";
 import type { Tallies } from "./store/tallies";
 import { countRoutes } from "./routes/count";
+import { heardRoutes } from "./routes/heard";
+import { screenRoutes } from "./routes/screen";
 import { siteRoutes } from "./routes/site";
+import { translateRoutes } from "./routes/translate";
+import { voiceRoutes } from "./routes/voice";
 
 export interface Services {
   tallies: Tallies;
+  engines: Engines;
+  limiter: RateLimiter;
 }
 
 /** Builds the whole service from its config and the engines and stores it runs on. */
@@ -25,7 +33,22 @@ export function buildApp(config: Config, services: Services) {
 
   const api = new Hono();
   api.use("*", cors({ origin: config.corsOrigins, allowMethods: ["GET", "POST", "OPTIONS"], maxAge: 600 }));
+  const { engines } = services;
+  const limits = { limiter: services.limiter, trustProxy: config.trustProxy };
   api.route("/", countRoutes(services.tallies));
+  api.route("/", heardRoutes(services.tallies));
+  api.route("/", screenRoutes(services.tallies));
+  api.route("/", translateRoutes({ translate: engines.translate, limits, perMinute: config.rateLimitPerMinute }));
+  api.route(
+    "/",
+    voiceRoutes({
+      speech: engines.speech,
+      transcribe: engines.transcribe,
+      limits,
+      perMinute: config.rateLimitPerMinute,
+      speechPerMinute: config.speechRateLimitPerMinute,
+    }),
+  );
   api.all("*", (c) => c.json({ error: "There is no such endpoint." }, 404));
   app.route("/api", api);
 

@@ -12,6 +12,14 @@ export interface Config {
   corsOrigins: string[];
   /** Log one line per request (method, path, status, time). */
   logRequests: boolean;
+  /** Requests per client per minute to each endpoint that costs money (translate, listen); 0 for no limit. */
+  rateLimitPerMinute: number;
+  /** The same for speech, which a dialogue asks for many lines at once. */
+  speechRateLimitPerMinute: number;
+  /** Where the rate-limit counters live when several instances share them; null for memory. */
+  redisUrl: string | null;
+  /** Behind a reverse proxy: the client is the last address it added to X-Forwarded-For. */
+  trustProxy: boolean;
 }
 
 const defaultCorsOrigins = ["capacitor://localhost", "ionic://localhost", "https://localhost", "http://localhost"];
@@ -24,6 +32,11 @@ function list(value: string | undefined, fallback: string[]): string[] {
     .filter(Boolean);
 }
 
+function count(value: string | undefined, fallback: number): number {
+  const n = Number.parseInt(value ?? "", 10);
+  return Number.isInteger(n) && n >= 0 ? n : fallback;
+}
+
 export function loadConfig(env: Record<string, string | undefined> = process.env): Config {
   const root = path.resolve(import.meta.dirname, "..");
   const port = Number.parseInt(env.PORT ?? "", 10);
@@ -34,10 +47,14 @@ export function loadConfig(env: Record<string, string | undefined> = process.env
     dbPath: env.DB_PATH === ":memory:" ? ":memory:" : path.resolve(root, env.DB_PATH ?? "data/quilen.sqlite"),
     corsOrigins: list(env.CORS_ORIGINS, defaultCorsOrigins),
     logRequests: env.LOG_REQUESTS !== "off",
+    rateLimitPerMinute: count(env.RATE_LIMIT_PER_MINUTE, 30),
+    speechRateLimitPerMinute: count(env.SPEECH_RATE_LIMIT_PER_MINUTE, 120),
+    redisUrl: env.REDIS_URL?.trim() || null,
+    trustProxy: env.TRUST_PROXY === "on",
   };
 }
 
-/** A config for tests: nothing on disk, no logging. */
+/** A config for tests: nothing on disk, no logging, no Redis. */
 export function testConfig(overrides: Partial<Config> = {}): Config {
-  return { ...loadConfig({ DB_PATH: ":memory:", DIST_DIR: "", LOG_REQUESTS: "off" }), ...overrides };
+  return { ...loadConfig({ DB_PATH: ":memory:", DIST_DIR: "", LOG_REQUESTS: "off" }), redisUrl: null, ...overrides };
 }

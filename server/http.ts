@@ -1,6 +1,8 @@
 import type { Context } from "hono";
 import type { z } from "zod";
 import type { ErrorReply } from "../contract";
+import { EngineFailure } from "./engines/types";
+import { sentences, type ProviderKind } from "./engines/provider";
 
 export type BodyResult<T> = { ok: true; value: T } | { ok: false; reply: Response };
 
@@ -12,6 +14,16 @@ export function badRequest(c: Context, error: string): Response {
 /** 502 with `{ error, upstream: true }`: a provider failed; `error` is shown to the user as is. */
 export function upstreamError(c: Context, error: string): Response {
   return c.json({ error, upstream: true } satisfies ErrorReply, 502);
+}
+
+/**
+ * The 502 for a failed engine call: its own sentence when it is an `EngineFailure`, else the plain
+ * one for its kind. Only the error's class name reaches the log: provider texts may quote the request.
+ */
+export function engineError(c: Context, error: unknown, kind: ProviderKind): Response {
+  if (error instanceof EngineFailure) return upstreamError(c, error.message);
+  console.error(`${kind} engine failed: ${error instanceof Error ? error.name : typeof error}`);
+  return upstreamError(c, sentences[kind].down);
 }
 
 /** Reads at most `limit` bytes of the body; null when it is longer. */

@@ -1,11 +1,17 @@
 import { serve } from "@hono/node-server";
 import { buildApp } from "./app";
 import { loadConfig } from "./config";
+import { describeEngines, pickEngines } from "./engines/index";
+import { engineSettings } from "./engines/settings";
+import { memoryLimiter, redisLimiter } from "./rate-limit";
 import { sqliteTallies } from "./store/tallies";
 
 const config = loadConfig();
 const tallies = sqliteTallies(config.dbPath);
-const app = buildApp(config, { tallies });
+const engines = await pickEngines(engineSettings());
+const limiter = config.redisUrl ? redisLimiter(config.redisUrl) : memoryLimiter();
+const app = buildApp(config, { tallies, engines, limiter });
+console.log(`Engines: ${describeEngines(engines)}; rate limits in ${config.redisUrl ? "Redis" : "memory"}`);
 
 const server = serve({ fetch: app.fetch, port: config.port, hostname: config.host }, (info) => {
   const shown = config.host === "0.0.0.0" ? "localhost" : config.host;
@@ -15,7 +21,7 @@ const server = serve({ fetch: app.fetch, port: config.port, hostname: config.hos
 function shutdown() {
   server.close(() => {
     tallies.close();
-    process.exit(0);
+    void limiter.close().finally(() => process.exit(0));
   });
   setTimeout(() => process.exit(0), 3000).unref();
 }

@@ -1,18 +1,18 @@
 import { describe, expect, it } from "vitest";
 import { buildApp } from "../app";
 import { testConfig } from "../config";
-import { sqliteTallies } from "../store/tallies";
+import { testServices } from "../testing";
 
-function setup() {
-  const tallies = sqliteTallies(":memory:");
-  return { tallies, app: buildApp(testConfig(), { tallies }) };
+async function setup() {
+  const services = await testServices();
+  return { tallies: services.tallies, app: buildApp(testConfig(), services) };
 }
-const post = (app: ReturnType<typeof setup>["app"], body: string) =>
+const post = (app: Awaited<ReturnType<typeof setup>>["app"], body: string) =>
   app.request("/api/count", { method: "POST", headers: { "Content-Type": "application/json" }, body });
 
 describe("POST /api/count", () => {
   it("tallies opens per day, app and tag, without the device id", async () => {
-    const { app, tallies } = setup();
+    const { app, tallies } = await setup();
     for (const via of ["", "fair", "fair"]) {
       expect((await post(app, JSON.stringify({ id: "device-1", app: "mavrin", via }))).status).toBe(200);
     }
@@ -31,7 +31,7 @@ describe("POST /api/count", () => {
     ["an array", "[]", 400],
     ["too large", JSON.stringify({ id: "a".repeat(5000), app: "mavrin", via: "" }), 413],
   ])("refuses %s and tallies nothing", async (_name, body, status) => {
-    const { app, tallies } = setup();
+    const { app, tallies } = await setup();
     const reply = await post(app, body);
     expect(reply.status).toBe(status);
     expect(await reply.json()).toHaveProperty("error");

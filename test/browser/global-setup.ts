@@ -38,7 +38,7 @@ export async function setup(project: TestProject) {
   const dbPath = path.join(dir, "tallies.sqlite");
   server = spawn(process.execPath, ["--import", "tsx", "server/main.ts"], {
     cwd: root,
-    env: { ...process.env, DIST_DIR: distDir, PORT: String(port), HOST: "127.0.0.1", DB_PATH: dbPath, LOG_REQUESTS: "off" },
+    env: { ...process.env, DIST_DIR: distDir, PORT: String(port), HOST: "127.0.0.1", DB_PATH: dbPath, LOG_REQUESTS: "off", OFFLINE_ONLY: "on" },
     stdio: ["ignore", "pipe", "inherit"],
   });
   await new Promise<void>((resolve, reject) => {
