@@ -24,11 +24,15 @@ function disc(left = false) {
   return { state, ctx };
 }
 
-beforeEach(() => vi.mocked(capture.startRecording).mockReset());
+beforeEach(() => {
+  vi.mocked(capture.startRecording).mockReset();
+});
 
 describe("the disc's listening", () => {
   it("a refused microphone shows the microphone message", async () => {
-    vi.mocked(capture.startRecording).mockRejectedValue(new Error("Permission denied"));
+    vi.mocked(capture.startRecording).mockImplementation(async () => {
+      throw new Error("Permission denied");
+    });
     const { state, ctx } = disc();
     await startListening(ctx);
     expect(state.statuses).toEqual(["error"]);
