@@ -1,5 +1,20 @@
-import type { Mood } from "../../../contract/ask";
+import type { AskAnswer, AskPrior, AskRequest, Mood } from "../../../contract/ask";
+import { greetName } from "../../lib/config";
+import { send, ServiceError } from "../../service/client";
+import { readTextStream } from "../../service/streams";
+import { cityName } from "../../stores/city";
+import { saveTurn } from "../../stores/history";
+import { findLegend } from "../../stores/legends";
+import { askContext, friendlyOn, rememberQuestion } from "../../stores/memory";
+import { speak, stopSpeech, voiceCatalogue } from "../../voice/speech";
+import { extractHead, extractPoints } from "./extract";
 import type { ResultEntry, Status } from "./modes";
+import { historyEntries } from "./translate";
+
+export const couldNotAnswer = "Could not answer that. Check the connection and try again.";
+export const politicsLine =
+  "Not that one — the line is contemporary politics. History, culture and living here are all fair game.";
+export const askWentWrong = "Something went wrong. Try again.";
 
 /** The heading and points shown while an answer streams in. */
 export interface LiveAnswer {
@@ -24,7 +39,7 @@ export interface LastAnswer {
 /** What one visit of the Talk screen remembers between questions (kept by the screen in a ref). */
 export interface AskVisit {
   /** The previous question and its answer, sent with the next question. */
-  prior: { q: string; a: string } | null;
+  prior: AskPrior | null;
   /** The place name "Use where I am" found in this visit, used as the city of later questions. */
   herePlace: string | null;
 }
@@ -53,11 +68,123 @@ export interface AskUi {
   askVoiceOn(): boolean;
 }
 
+const isText = (v: unknown): v is string => typeof v === "string";
+const texts = (v: unknown): string[] => (Array.isArray(v) ? v.filter(isText) : []);
+
+/** The JSON object from the first "{" to the last "}", or null when there is none or it does not read. */
+function answerObject(text: string): (AskAnswer & { upstream?: unknown; error?: unknown }) | null {
+  const from = text.indexOf("{");
+  const to = text.lastIndexOf("}");
+  if (from < 0 || to < from) return null;
+  try {
+    const value = JSON.parse(text.slice(from, to + 1)) as unknown;
+    return value && typeof value === "object" && !Array.isArray(value) ? (value as AskAnswer) : null;
+  } catch {
+    return null;
+  }
+}
+
+/** The heading closed with a full stop, so the points after it are read as their own sentences. */
+function spokenHead(head: string): string {
+  const h = head.trim();
+  return /[.!?]$/.test(h) ? `${h.slice(0, -1)}.` : `${h}.`;
+}
+
+/** What is read aloud: the heading and the points with a pause between, or the whole answer. */
+export function askSummary(head: unknown, points: readonly string[], answer: string): string {
+  const said = points.filter((p) => p.trim() !== "");
+  if (said.length === 0) return answer;
+  const parts = isText(head) && head.trim() !== "" ? [spokenHead(head), ...said] : said;
+  return parts.join("\n\n");
+}
+
+function moodOf(value: unknown): Mood {
+  return value === "curious" || value === "urgent" ? value : "practical";
+}
+
 /** Asks one question: streams the answer live, keeps it as a turn and reads its summary aloud. */
 export async function ask(question: string, ui: AskUi, city?: string | null): Promise<void> {
-  void question;
-  void city;
-  ui.setStatus("idle");
+  ui.setMessage(null);
+  ui.setLive(null);
+  ui.setStatus("working");
+  const fail = (message: string) => {
+    ui.setLive(null);
+    ui.setStatus("error");
+    ui.setMessage(message);
+  };
+
+  const name = greetName.trim();
+  const request: AskRequest = {
+    question,
+    city: city || ui.visit.herePlace || cityName() || null,
+    prior: ui.visit.prior,
+    experience: askContext(question),
+    friendly: friendlyOn(),
+    ...(name ? { name } : {}),
+    stream: true,
+  };
+
+  let text: string;
+  try {
+    const response = await send("/api/ask", {
+      method: "POST",
+      headers: { "Content-Type": "application/json" },
+      body: JSON.stringify(request),
+    });
+    text = await readTextStream(response, (whole) => ui.setLive({ head: extractHead(whole), points: extractPoints(whole) }));
+  } catch (error) {
+    // A reply that came back failed carries its own rule; no reply or a broken stream is the plain sentence.
+    if (error instanceof ServiceError && error.status !== 0) fail(error.upstreamText ?? couldNotAnswer);
+    else fail(askWentWrong);
+    return;
+  }
+
+  try {
+    if (text.includes("[[FAILED]]")) return fail(couldNotAnswer);
+    if (text.includes("[[OFFTOPIC]]")) return fail(politicsLine);
+
+    let reply = answerObject(text);
+    let points: string[];
+    if (reply) {
+      points = texts(reply.points);
+    } else {
+      points = extractPoints(text);
+      if (points.length === 0) return fail(couldNotAnswer);
+      reply = { answer: points.join(" ") };
+    }
+    const answer = isText(reply.answer) && reply.answer.trim() !== "" ? reply.answer : points.join(" ");
+    if (!answer.trim()) {
+      if (reply.offtopic === true) return fail(politicsLine);
+      if (reply.upstream === true && isText(reply.error)) return fail(reply.error);
+      return fail(couldNotAnswer);
+    }
+
+    const saved = saveTurn({ said: question, heard: answer, target: "en", how: "asked" });
+    rememberQuestion(question);
+    // A refused write still shows the answer, under an id of its own that no stored turn has.
+    const id = saved?.id ?? String(Date.now());
+    if (saved) ui.setResults(() => historyEntries());
+    else ui.setResults((list) => [{ id, said: question, heard: answer, target: "en", how: "asked" }, ...list]);
+
+    const head = isText(reply.head) ? reply.head.trim() : "";
+    const place = isText(reply.place) ? reply.place.trim() : "";
+    const book = isText(reply.book) && findLegend(reply.book) ? reply.book : null;
+    ui.setLastAnswer({ id, saved: saved !== undefined, head, points, more: texts(reply.more), place, book });
+    ui.visit.prior = { q: question, a: points.length > 0 ? points.join(" ") : answer };
+    ui.setLive(null);
+    ui.setWaiting(reply.needWhere === true ? question : null);
+    ui.setMood(moodOf(reply.mood));
+    ui.setShowResult(true);
+    ui.setStatus("idle");
+    ui.refreshStarred();
+
+    if (ui.askVoiceOn()) {
+      stopSpeech();
+      speak(askSummary(reply.head, points, answer), "en", voiceCatalogue[0].id).catch(() => {});
+    }
+  } catch {
+    fail(askWentWrong);
+  }
 }
 
 /** What a change of mode clears: the live answer and the question waiting for a position. */
@@ -66,7 +193,10 @@ export function resetAsk(ui: Pick<AskUi, "setLive" | "setWaiting">): void {
   ui.setWaiting(null);
 }
 
-/** The last answer when it belongs to the shown entry and has something to show as an answer, else null. */
+/**
+ * The last answer when it belongs to the shown entry and has a heading or points, else null.
+ * Tied by id so that after a removal an older asked turn never shows under the removed answer's heading.
+ */
 export function answerFor(entry: ResultEntry | null, last: LastAnswer | null): LastAnswer | null {
   if (!entry || !last || entry.how !== "asked" || entry.id !== last.id) return null;
   return last.head || last.points.length > 0 ? last : null;
