@@ -1,3 +1,5 @@
+import fs from "node:fs";
+import path from "node:path";
 import { defineConfig, type Plugin } from "vite";
 import preact from "@preact/preset-vite";
 
@@ -21,12 +23,14 @@ function precacheList(): Plugin {
   return {
     name: "quilen-precache-list",
     apply: "build",
-    generateBundle(_options, bundle) {
+    enforce: "post",
+    // Written after the bundle is final: style-only chunks are dropped late and must not be listed.
+    writeBundle(options, bundle) {
       const files = Object.keys(bundle)
         .filter((name) => name.startsWith("assets/") && /\.(js|css)$/.test(name))
         .sort()
         .map((name) => "/" + name);
-      this.emitFile({ type: "asset", fileName: "precache.json", source: JSON.stringify(files) });
+      fs.writeFileSync(path.join(options.dir ?? "dist", "precache.json"), JSON.stringify(files));
     },
   };
 }
