@@ -26,3 +26,18 @@ export function addToHomeDismissed(): boolean {
 export function dismissAddToHome(): void {
   writeText(addToHomeKey, "done");
 }
+
+/**
+ * Whether storage answers at all. A few settings must tell "never set" from "cannot be read"
+ * (a blocked storage must not replay the welcome or ask the referral question on every visit).
+ */
+export function storageReadable(): boolean {
+  try {
+    const s = globalThis.localStorage;
+    if (!s) return false;
+    s.getItem(themeKey);
+    return true;
+  } catch {
+    return false;
+  }
+}

@@ -3,6 +3,7 @@
  * written whole, and falling back to its default whenever storage is missing or refuses.
  */
 import { readText, removeKey, writeText } from "../lib/storage";
+import { storageReadable } from "./prefs";
 
 /** The Talk screen's three modes, as stored. */
 export type TalkMode = "translate" | "chat" | "camera";
@@ -23,21 +24,6 @@ const keys = {
   liveMode: "quilen:live-mode",
   liveAloud: "quilen:live-aloud",
 } as const;
-
-/**
- * Whether storage answers at all. A few settings must tell "never set" from "cannot be read"
- * (a blocked storage must not greet the user or ask the referral question on every visit).
- */
-export function storageReadable(): boolean {
-  try {
-    const s = globalThis.localStorage;
-    if (!s) return false;
-    s.getItem(keys.welcomed);
-    return true;
-  } catch {
-    return false;
-  }
-}
 
 /** The stored Talk mode; "translate" when nothing usable is stored. */
 export function readTalkMode(): TalkMode {
