@@ -58,7 +58,8 @@ export function llmTranslator(settings: LlmSettings): TranslateEngine {
           prompt: input.text,
           output: Output.object({ schema: Reply }),
           abortSignal: limited,
-          maxRetries: 1,
+          // No hidden retry: its back-off only delays the error, and the traveller can retry with one tap.
+          maxRetries: 0,
           temperature: 0.2,
           maxOutputTokens: 1500,
         });

@@ -15,7 +15,7 @@ export function openAiSpeech(settings: OpenAiSpeechSettings): SpeechEngine {
       const voice = (voiceId && settings.voices[voiceId]) || settings.defaultVoice;
       const limited = timeLimited(signal, settings.timeoutMs);
       try {
-        const result = await generateSpeech({ model, text, voice, outputFormat: "mp3", abortSignal: limited, maxRetries: 1 });
+        const result = await generateSpeech({ model, text, voice, outputFormat: "mp3", abortSignal: limited, maxRetries: 0 });
         const audio = result.audio.uint8Array;
         const mediaType = sniffAudio(audio);
         if (!mediaType) throw new UnusableReply("not audio");

@@ -1,0 +1,153 @@
+import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { llmTranslator } from "./llm/translate";
+import { sentences } from "./provider";
+import type { ElevenLabsSettings, LlmSettings, OpenAiSpeechSettings, TranscribeSettings } from "./settings";
+import { openAiVoiceTable } from "./settings";
+import { elevenLabsSpeech } from "./speech/elevenlabs";
+import { openAiSpeech, openAiTranscriber } from "./speech/openai";
+import { fakeMp3, fakeProvider, type Behaviour } from "./testing/fake-provider";
+import { EngineFailure } from "./types";
+
+let fake: Awaited<ReturnType<typeof fakeProvider>>;
+
+beforeAll(async () => {
+  fake = await fakeProvider(({ system, prompt }) => {
+    if (prompt.includes("kill")) return JSON.stringify({ translation: "", category: "other", refused: true });
+    if (system.includes("Simplified Chinese")) return JSON.stringify({ translation: "洗手间在哪儿？", category: "getting_about", refused: false });
+    if (system.includes("Russian")) return JSON.stringify({ translation: "Где туалет?", category: "Getting About", refused: false });
+    return JSON.stringify({ translation: "Where is the toilet?", category: "bathrooms", refused: false });
+  });
+});
+afterAll(() => fake.close());
+
+const llm = (over: Partial<LlmSettings> = {}): LlmSettings => ({
+  baseURL: `${fake.url}/v1`,
+  apiKey: "test-key",
+  model: "test-model",
+  visionModel: "test-vision",
+  structuredOutputs: false,
+  timeoutMs: 2_000,
+  ...over,
+});
+const tts = (): OpenAiSpeechSettings => ({
+  baseURL: `${fake.url}/v1`,
+  apiKey: "k",
+  model: "tts-model",
+  defaultVoice: "alloy",
+  voices: openAiVoiceTable,
+  timeoutMs: 300,
+});
+const eleven = (): ElevenLabsSettings => ({ baseURL: fake.url, apiKey: "xi-key", model: "eleven_multilingual_v2", defaultVoice: "pFZP5JQG7iQjIQuC4Bku", timeoutMs: 300 });
+const stt = (): TranscribeSettings => ({ baseURL: `${fake.url}/v1`, apiKey: "k", model: "whisper-1", timeoutMs: 300 });
+const signal = () => new AbortController().signal;
+
+describe("language-model translator over HTTP", () => {
+  it("turns English into Chinese with pinyin from the Chinese and a known category", async () => {
+    fake.behaviour = "ok";
+    const out = await llmTranslator(llm()).translate({ text: "Where is the toilet?", lang: "English" }, signal());
+    expect(out).toEqual({ text: "洗手间在哪儿？", target: "zh", pinyin: "xǐ shǒu jiān zài nǎr?", category: "getting_about" });
+    const request = fake.last("/chat/completions")!;
+    expect(request.headers.authorization).toBe("Bearer test-key");
+    const body = JSON.parse(request.body.toString());
+    expect(body.model).toBe("test-model");
+    expect(body.messages[1]).toMatchObject({ role: "user", content: "Where is the toilet?" });
+  });
+
+  it("turns Chinese into the reading language, pinyin of the Chinese said, category names normalised", async () => {
+    fake.behaviour = "ok";
+    const out = await llmTranslator(llm()).translate({ text: "洗手间在哪儿", lang: "Russian" }, signal());
+    expect(out).toEqual({ text: "Где туалет?", target: "en", pinyin: "xǐ shǒu jiān zài nǎr", category: "getting_about" });
+  });
+
+  it("drops a category that is not one of the seven", async () => {
+    fake.behaviour = "ok";
+    const out = await llmTranslator(llm()).translate({ text: "厕所在哪", lang: "English" }, signal());
+    expect(out.text).toBe("Where is the toilet?");
+    expect(out).not.toHaveProperty("category");
+  });
+
+  it.each([
+    ["the model", "ok", "I will kill you"],
+    ["the provider's content filter", "filtered", "something"],
+  ] as const)("gives a refusal when %s refuses", async (_who, behaviour, text) => {
+    fake.behaviour = behaviour;
+    const out = await llmTranslator(llm()).translate({ text, lang: "English" }, signal());
+    expect(out).toEqual({ text: "", target: "zh", refused: true });
+  });
+
+  it.each([
+    [false, "json_object"],
+    [true, "json_schema"],
+  ])("asks for JSON (structured outputs %s → %s)", async (structuredOutputs, format) => {
+    fake.behaviour = "ok";
+    await llmTranslator(llm({ structuredOutputs })).translate({ text: "hello", lang: "English" }, signal());
+    expect(JSON.parse(fake.last("/chat/completions")!.body.toString()).response_format.type).toBe(format);
+  });
+});
+
+type Call = () => Promise<unknown>;
+const calls: [string, keyof typeof sentences, (timeoutMs: number) => Call][] = [
+  ["translate", "translate", (t) => () => llmTranslator(llm({ timeoutMs: t })).translate({ text: "hello", lang: "English" }, signal())],
+  ["OpenAI speech", "speech", (t) => () => openAiSpeech({ ...tts(), timeoutMs: t }).synthesize("hello", "en", undefined, signal())],
+  ["ElevenLabs speech", "speech", (t) => () => elevenLabsSpeech({ ...eleven(), timeoutMs: t }).synthesize("hello", "en", undefined, signal())],
+  ["transcription", "listen", (t) => () => openAiTranscriber({ ...stt(), timeoutMs: t }).transcribe(new Uint8Array(fakeMp3), "audio/webm", "speech.webm", signal())],
+];
+const failures: [Behaviour, "slow" | "nonsense" | "down"][] = [
+  ["slow", "slow"],
+  ["nonsense", "nonsense"],
+  ["down", "down"],
+];
+const failureCases = calls.flatMap(([name, kind, make]) => failures.map(([behaviour, said]) => [name, behaviour, kind, said, make] as const));
+
+describe("provider failures become the traveller's sentences", () => {
+  it.each(failureCases)("%s, provider %s", async (_name, behaviour, kind, said, make) => {
+    fake.behaviour = behaviour;
+    const started = Date.now();
+    const error = await make(300)().then(
+      () => null,
+      (e: unknown) => e,
+    );
+    expect(error).toBeInstanceOf(EngineFailure);
+    expect((error as EngineFailure).message).toBe(sentences[kind][said]);
+    // The time limit holds even though the provider would take 5 s.
+    expect(Date.now() - started).toBeLessThan(3_000);
+  });
+});
+
+describe("speech engines over HTTP", () => {
+  it.each([
+    ["a catalogue voice, mapped", "JBFqnCBsd6RMkjVDRZzb", "onyx"],
+    ["no voice", undefined, "alloy"],
+    ["an unknown voice", "somebody-else", "alloy"],
+  ])("OpenAI-compatible speech with %s", async (_name, voiceId, voice) => {
+    fake.behaviour = "ok";
+    const clip = await openAiSpeech(tts()).synthesize("你好", "zh", voiceId, signal());
+    expect(clip.mediaType).toBe("audio/mpeg");
+    expect(Buffer.from(clip.audio)).toEqual(fakeMp3);
+    expect(JSON.parse(fake.last("/audio/speech")!.body.toString())).toMatchObject({ model: "tts-model", input: "你好", voice });
+  });
+
+  it.each([
+    ["an app voice id, passed through", "XB0fDUnXU5powFXDhCwa", "XB0fDUnXU5powFXDhCwa"],
+    ["none, the first catalogue voice", undefined, "pFZP5JQG7iQjIQuC4Bku"],
+    ["a path trick, the first catalogue voice", "../../v1/user", "pFZP5JQG7iQjIQuC4Bku"],
+  ])("ElevenLabs with %s", async (_name, voiceId, voice) => {
+    fake.behaviour = "ok";
+    const clip = await elevenLabsSpeech(eleven()).synthesize("Hello", "en", voiceId, signal());
+    expect(clip.mediaType).toBe("audio/mpeg");
+    const request = fake.seen.at(-1)!;
+    expect(request.path).toBe(`/v1/text-to-speech/${voice}`);
+    expect(request.headers["xi-api-key"]).toBe("xi-key");
+    expect(JSON.parse(request.body.toString())).toEqual({ text: "Hello", model_id: "eleven_multilingual_v2" });
+  });
+
+  it("transcribes an upload under its own type and extension, trimmed", async () => {
+    fake.behaviour = "ok";
+    const text = await openAiTranscriber(stt()).transcribe(new Uint8Array([1, 2, 3, 4]), "audio/webm", "speech.webm", signal());
+    expect(text).toBe("where is the metro");
+    const form = fake.last("/audio/transcriptions")!.body.toString("latin1");
+    expect(form).toMatch(/filename="audio\.webm"/);
+    expect(form).toMatch(/Content-Type: audio\/webm/i);
+    expect(form).toContain("whisper-1");
+  });
+});

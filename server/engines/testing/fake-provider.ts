@@ -1,0 +1,89 @@
+import http from "node:http";
+import type { AddressInfo } from "node:net";
+
+/** What the fake provider does with the next requests. */
+export type Behaviour = "ok" | "slow" | "nonsense" | "down" | "filtered";
+
+export interface Seen {
+  path: string;
+  headers: http.IncomingHttpHeaders;
+  body: Buffer;
+}
+
+/** An MP3 header and a little silence: enough for audio sniffing. */
+export const fakeMp3 = Buffer.concat([Buffer.from("ID3\u0003\u0000\u0000\u0000\u0000\u0000\u0000", "latin1"), Buffer.alloc(64)]);
+
+/**
+ * An OpenAI-compatible provider on 127.0.0.1 (chat completions, speech, transcriptions) and an
+ * ElevenLabs text-to-speech path, answering by `behaviour`. `chatContent` makes the model's text.
+ */
+export async function fakeProvider(chatContent: (request: { system: string; prompt: string; body: any }) => string) {
+  const seen: Seen[] = [];
+  const state = { behaviour: "ok" as Behaviour };
+  const sockets = new Set<import("node:net").Socket>();
+
+  const server = http.createServer(async (req, res) => {
+    const chunks: Buffer[] = [];
+    for await (const chunk of req) chunks.push(chunk as Buffer);
+    const body = Buffer.concat(chunks);
+    const path = (req.url ?? "").split("?")[0];
+    seen.push({ path, headers: req.headers, body });
+    const behaviour = state.behaviour;
+    if (behaviour === "slow") await new Promise((r) => setTimeout(r, 5_000));
+    if (res.destroyed) return;
+    if (behaviour === "down") {
+      res.writeHead(500, { "Content-Type": "application/json" }).end(JSON.stringify({ error: { message: "internal failure at https://secret.example/key=sk-123" } }));
+      return;
+    }
+    if (path.endsWith("/chat/completions")) {
+      const json = JSON.parse(body.toString("utf8"));
+      const system = json.messages.find((m: any) => m.role === "system")?.content ?? "";
+      const user = json.messages.find((m: any) => m.role === "user");
+      const prompt = typeof user?.content === "string" ? user.content : (user?.content ?? []).map((p: any) => p.text ?? "").join("");
+      const content = behaviour === "nonsense" ? "Sure! Here is your translation: hello" : behaviour === "filtered" ? "" : chatContent({ system, prompt, body: json });
+      res.writeHead(200, { "Content-Type": "application/json" }).end(
+        JSON.stringify({
+          id: "chatcmpl-1",
+          object: "chat.completion",
+          created: 1,
+          model: json.model,
+          choices: [{ index: 0, message: { role: "assistant", content }, finish_reason: behaviour === "filtered" ? "content_filter" : "stop" }],
+          usage: { prompt_tokens: 1, completion_tokens: 1, total_tokens: 2 },
+        }),
+      );
+      return;
+    }
+    if (path.endsWith("/audio/speech") || path.includes("/text-to-speech/")) {
+      if (behaviour === "nonsense") res.writeHead(200, { "Content-Type": "text/html" }).end("<html>upgrade your plan</html>");
+      else res.writeHead(200, { "Content-Type": "audio/mpeg" }).end(fakeMp3);
+      return;
+    }
+    if (path.endsWith("/audio/transcriptions")) {
+      if (behaviour === "nonsense") res.writeHead(200, { "Content-Type": "application/json" }).end("[1, 2");
+      else res.writeHead(200, { "Content-Type": "application/json" }).end(JSON.stringify({ text: "  where is the metro  " }));
+      return;
+    }
+    res.writeHead(404).end();
+  });
+  server.on("connection", (s) => {
+    sockets.add(s);
+    s.on("close", () => sockets.delete(s));
+  });
+  await new Promise<void>((resolve) => server.listen(0, "127.0.0.1", resolve));
+  const { port } = server.address() as AddressInfo;
+  return {
+    url: `http://127.0.0.1:${port}`,
+    seen,
+    set behaviour(b: Behaviour) {
+      state.behaviour = b;
+    },
+    last(pathEnd: string): Seen | undefined {
+      return seen.filter((s) => s.path.endsWith(pathEnd)).at(-1);
+    },
+    close: () =>
+      new Promise<void>((resolve) => {
+        for (const s of sockets) s.destroy();
+        server.close(() => resolve());
+      }),
+  };
+}
