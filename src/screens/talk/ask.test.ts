@@ -1,0 +1,245 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { fillStorage } from "../../stores/broken-storage";
+import type { AskRequest } from "../../../contract/ask";
+import type { LastAnswer, LiveAnswer } from "./ask";
+import type { ResultEntry, Status } from "./modes";
+
+vi.mock("../../voice/speech", () => ({
+  speak: vi.fn(async () => undefined),
+  stopSpeech: vi.fn(),
+  voiceCatalogue: [{ id: "first-voice" }],
+}));
+
+const speech = await import("../../voice/speech");
+const history = await import("../../stores/history");
+const { setConsent, recall } = await import("../../stores/memory");
+const { ask, askSummary, newAskVisit, resetAsk, answerFor, couldNotAnswer, politicsLine, askWentWrong } = await import("./ask");
+
+/** A reply whose body arrives in the given pieces (bytes, so a character can be split). */
+function streamed(pieces: (string | Uint8Array)[], status = 200, breakAfter = false) {
+  const encoder = new TextEncoder();
+  return new Response(
+    new ReadableStream<Uint8Array>({
+      start(controller) {
+        for (const p of pieces) controller.enqueue(typeof p === "string" ? encoder.encode(p) : p);
+        if (breakAfter) controller.error(new TypeError("network"));
+        else controller.close();
+      },
+    }),
+    { status },
+  );
+}
+
+function screen(askVoice = true) {
+  const state = {
+    statuses: [] as Status[],
+    message: null as string | null,
+    lives: [] as (LiveAnswer | null)[],
+    results: [] as ResultEntry[],
+    shown: false,
+    last: null as LastAnswer | null,
+    waiting: null as string | null,
+    mood: "practical",
+    starredRefreshed: 0,
+  };
+  const ui = {
+    visit: newAskVisit(),
+    setStatus: (s: Status) => void state.statuses.push(s),
+    setMessage: (m: string | null) => void (state.message = m),
+    setLive: (l: LiveAnswer | null) => void state.lives.push(l),
+    setResults: (f: (list: ResultEntry[]) => ResultEntry[]) => void (state.results = f(state.results)),
+    setShowResult: (on: boolean) => void (state.shown = on),
+    setLastAnswer: (a: LastAnswer) => void (state.last = a),
+    setWaiting: (q: string | null) => void (state.waiting = q),
+    setMood: (m: string) => void (state.mood = m),
+    refreshStarred: () => void (state.starredRefreshed += 1),
+    askVoiceOn: () => askVoice,
+  };
+  return { state, ui };
+}
+
+const sent = (call: number) => JSON.parse(String((fetchMock.mock.calls[call][1] as RequestInit).body)) as AskRequest;
+let fetchMock: ReturnType<typeof vi.fn>;
+beforeEach(() => {
+  localStorage.clear();
+  vi.mocked(speech.speak).mockClear();
+  vi.mocked(speech.stopSpeech).mockClear();
+  fetchMock = vi.fn();
+  vi.stubGlobal("fetch", fetchMock);
+});
+afterEach(() => vi.unstubAllGlobals());
+
+const metro = { head: "Short answer!", points: ["Buy a card at the machine", "Tap in and out"], answer: "Use the card.", more: ["Is there a day pass?"], place: " Line 2 ", mood: "curious" };
+
+describe("ask", () => {
+  it("shows the heading and points live, keeps the answer and speaks the summary after it is idle", async () => {
+    const text = JSON.stringify(metro);
+    const cut = text.indexOf("Tap in");
+    fetchMock.mockResolvedValueOnce(streamed([text.slice(0, cut), text.slice(cut)]));
+    const { state, ui } = screen();
+    let statusWhenSpoken: Status | undefined;
+    let keptWhenSpoken = 0;
+    vi.mocked(speech.speak).mockImplementationOnce(async () => {
+      statusWhenSpoken = state.statuses.at(-1);
+      keptWhenSpoken = history.loadTurns().length;
+    });
+
+    await ask("How do I ride the metro?", ui);
+
+    expect(state.lives).toContainEqual({ head: "Short answer!", points: ["Buy a card at the machine"] });
+    expect(state.lives.at(-1)).toBeNull();
+    const [turn] = history.loadTurns();
+    expect(turn).toMatchObject({ said: "How do I ride the metro?", heard: "Use the card.", target: "en", how: "asked" });
+    expect(state.results[0].id).toBe(turn.id);
+    expect(state.last).toEqual({ id: turn.id, saved: true, head: "Short answer!", points: metro.points, more: metro.more, place: "Line 2", book: null });
+    expect(state.mood).toBe("curious");
+    expect(state.statuses).toEqual(["working", "idle"]);
+    expect(state.shown).toBe(true);
+    expect(speech.speak).toHaveBeenCalledWith("Short answer.\n\nBuy a card at the machine\n\nTap in and out", "en", "first-voice");
+    expect(statusWhenSpoken).toBe("idle");
+    expect(keptWhenSpoken).toBe(1);
+  });
+
+  it("answers from two complete points when the JSON is cut off, keeps and speaks them", async () => {
+    fetchMock.mockResolvedValueOnce(streamed(['{"head": "Cash', ' works", "points": ["Carry some notes", "Shops take Alipay"', ', "Small stalls may n']));
+    const { state, ui } = screen();
+    await ask("Can I pay cash?", ui);
+    expect(history.loadTurns()[0].heard).toBe("Carry some notes Shops take Alipay");
+    expect(state.last?.points).toEqual(["Carry some notes", "Shops take Alipay"]);
+    expect(speech.speak).toHaveBeenCalledWith("Carry some notes\n\nShops take Alipay", "en", "first-voice");
+  });
+
+  it("keeps an unfinished character across pieces", async () => {
+    const bytes = new TextEncoder().encode(JSON.stringify({ points: ["Say 你好"] }));
+    fetchMock.mockResolvedValueOnce(streamed([bytes.slice(0, 18), bytes.slice(18)]));
+    const { state, ui } = screen();
+    await ask("Hello?", ui);
+    expect(state.last?.points).toEqual(["Say 你好"]);
+  });
+
+  it.each([
+    ["politics after some points", ['{"points": ["One"', "[[OFFTOPIC]]"], 200, politicsLine],
+    ["the provider failing mid-stream", ['{"points": ["One"', "[[FAILED]]"], 200, couldNotAnswer],
+    ["no JSON and no points", ["Sorry, no."], 200, couldNotAnswer],
+    ["JSON without an answer or points", ['{"head": "Hm"}'], 200, couldNotAnswer],
+    ["offtopic without an answer", ['{"offtopic": true}'], 200, politicsLine],
+    ["a failed reply from upstream", ['{"error": "The model is busy.", "upstream": true}'], 502, "The model is busy."],
+    ["a failed reply of its own", ['{"error": "Bad"}'], 400, couldNotAnswer],
+  ])("%s: error, message, nothing kept or spoken", async (_name, pieces, status, message) => {
+    fetchMock.mockResolvedValueOnce(streamed(pieces, status));
+    const { state, ui } = screen();
+    await ask("Who runs the country?", ui);
+    expect(state.statuses.at(-1)).toBe("error");
+    expect(state.message).toBe(message);
+    expect(state.lives.at(-1)).toBeNull();
+    expect(history.loadTurns()).toEqual([]);
+    expect(state.last).toBeNull();
+    expect(speech.speak).not.toHaveBeenCalled();
+    expect(ui.visit.prior).toBeNull();
+  });
+
+  it.each([
+    ["no connection", () => Promise.reject(new TypeError("offline"))],
+    ["a broken stream", () => Promise.resolve(streamed(['{"points": ["One"'], 200, true))],
+  ])("%s gives the plain sentence", async (_name, reply) => {
+    fetchMock.mockImplementationOnce(reply);
+    const { state, ui } = screen();
+    await ask("Anything?", ui);
+    expect(state.message).toBe(askWentWrong);
+    expect(history.loadTurns()).toEqual([]);
+  });
+
+  it("sends the visit's context: the first question carries no prior, the second the first and its points", async () => {
+    localStorage.setItem("mavrin:city", "成都");
+    setConsent("yes");
+    fetchMock.mockResolvedValueOnce(streamed([JSON.stringify(metro)]));
+    fetchMock.mockResolvedValueOnce(streamed([JSON.stringify({ answer: "Yes, there is." })]));
+    const { ui } = screen();
+    await ask("How do I ride the metro?", ui);
+    await ask("Is there a day pass?", ui);
+    expect(sent(0)).toMatchObject({ question: "How do I ride the metro?", city: "成都", prior: null, friendly: true, stream: true });
+    expect(typeof sent(0).experience).toBe("string");
+    expect(sent(1).prior).toEqual({ q: "How do I ride the metro?", a: "Buy a card at the machine Tap in and out" });
+    expect(ui.visit.prior).toEqual({ q: "Is there a day pass?", a: "Yes, there is." });
+    expect(recall().asked).toEqual(["Is there a day pass?", "How do I ride the metro?"]);
+  });
+
+  it("prefers the given city, then the place found in this visit, then the kept city", async () => {
+    localStorage.setItem("mavrin:city", "成都");
+    fetchMock.mockImplementation(() => Promise.resolve(streamed(['{"answer": "ok"}'])));
+    const { ui } = screen();
+    ui.visit.herePlace = "三里屯";
+    await ask("q", ui, "国贸");
+    await ask("q", ui);
+    ui.visit.herePlace = null;
+    await ask("q", ui);
+    expect([sent(0).city, sent(1).city, sent(2).city]).toEqual(["国贸", "三里屯", "成都"]);
+  });
+
+  it("keeps but does not speak with the Ask voice off", async () => {
+    fetchMock.mockResolvedValueOnce(streamed([JSON.stringify(metro)]));
+    const { state, ui } = screen(false);
+    await ask("How do I ride the metro?", ui);
+    expect(history.loadTurns()).toHaveLength(1);
+    expect(state.statuses.at(-1)).toBe("idle");
+    expect(speech.speak).not.toHaveBeenCalled();
+  });
+
+  it("keeps the waiting question, a known story and the mood from the answer", async () => {
+    const reply = { points: ["Ask at the desk"], needWhere: true, book: "white-snake", mood: "angry" };
+    fetchMock.mockResolvedValueOnce(streamed([JSON.stringify(reply)]));
+    fetchMock.mockResolvedValueOnce(streamed([JSON.stringify({ ...reply, needWhere: false, book: "no-such-story" })]));
+    const { state, ui } = screen();
+    await ask("Where is a toilet?", ui);
+    expect([state.waiting, state.last?.book, state.mood]).toEqual(["Where is a toilet?", "white-snake", "practical"]);
+    await ask("And now?", ui);
+    expect([state.waiting, state.last?.book]).toEqual([null, null]);
+  });
+
+  it("still shows the answer when it cannot be kept: a time-based id, not saved", async () => {
+    fillStorage();
+    fetchMock.mockResolvedValueOnce(streamed([JSON.stringify(metro)]));
+    const { state, ui } = screen();
+    state.results = [{ id: "older", said: "a", heard: "b", target: "zh" }];
+    await ask("How do I ride the metro?", ui);
+    expect(state.statuses.at(-1)).toBe("idle");
+    expect(state.results.map((r) => r.id)).toEqual([state.last?.id, "older"]);
+    expect(state.last?.id).toMatch(/^\d+$/);
+    expect(state.last?.saved).toBe(false);
+    expect(answerFor(state.results[0], state.last)).toBe(state.last);
+  });
+});
+
+describe("askSummary", () => {
+  it.each([
+    ["a final mark becomes a full stop", "Short answer!", ["a", "b"], "x", "Short answer.\n\na\n\nb"],
+    ["a heading without a mark gets one", " Short answer ", ["a"], "x", "Short answer.\n\na"],
+    ["blank points left out", "H?", ["a", " "], "x", "H.\n\na"],
+    ["no heading", "", ["a", "b"], "x", "a\n\nb"],
+    ["no points: the answer", "H", [" "], "The answer.", "The answer."],
+  ])("%s", (_name, head, points, answer, summary) => {
+    expect(askSummary(head, points, answer)).toBe(summary);
+  });
+});
+
+describe("answerFor", () => {
+  const last: LastAnswer = { id: "a2", saved: true, head: "H", points: ["p"], more: [], place: "", book: null };
+  it.each([
+    ["the answer's own turn", { id: "a2", how: "asked" }, last],
+    ["an earlier asked turn after a removal", { id: "a1", how: "asked" }, null],
+    ["a translation", { id: "a2", how: "typed" }, null],
+    ["an answer with neither heading nor points", { id: "a2", how: "asked", bare: true }, null],
+  ])("%s", (_name, entry, expected) => {
+    const answer = "bare" in entry ? { ...last, head: "", points: [] } : last;
+    expect(answerFor({ id: entry.id, how: entry.how, said: "q", heard: "a", target: "en" }, answer)).toBe(expected);
+  });
+});
+
+describe("resetAsk", () => {
+  it("clears the live answer and the waiting question", () => {
+    const { state, ui } = screen();
+    state.waiting = "Where?";
+    resetAsk(ui);
+    expect([state.lives.at(-1), state.waiting]).toEqual([null, null]);
+  });
+});
