@@ -1,5 +1,11 @@
-import { describe, expect, it, vi } from "vitest";
+import { afterEach, describe, expect, it, vi } from "vitest";
 import { pluginLookup, replacePositionService } from "./native-bridge";
+
+afterEach(() => {
+  vi.unstubAllGlobals();
+  vi.resetModules();
+  vi.doUnmock("@capacitor/core");
+});
 
 function fakeGeolocation() {
   const web = vi.fn((success: PositionCallback, _error?: PositionErrorCallback | null, _options?: PositionOptions) =>
@@ -72,5 +78,33 @@ describe("plug-in lookup", () => {
 
   it("returns the plug-in itself from the older bridge", () => {
     expect(pluginLookup(bridge, true)("Haptics", "vibrate")).toBe(bridge.Plugins.Haptics);
+  });
+});
+
+describe("setting up the bridge", () => {
+  async function setUp(href: string, native: boolean) {
+    const url = new URL(href);
+    vi.stubGlobal("location", { href, protocol: url.protocol, host: url.host, origin: url.origin });
+    const { geolocation } = fakeGeolocation();
+    const before = geolocation.getCurrentPosition;
+    vi.stubGlobal("navigator", { geolocation, userAgent: "" });
+    vi.doMock("@capacitor/core", async (load) => {
+      const real = await load<typeof import("@capacitor/core")>();
+      return { ...real, Capacitor: { ...real.Capacitor, isNativePlatform: () => native } };
+    });
+    const bridge = await import("./native-bridge");
+    bridge.setUpNativeBridge();
+    const after = geolocation.getCurrentPosition;
+    bridge.setUpNativeBridge();
+    return { replaced: after !== before, stable: geolocation.getCurrentPosition === after };
+  }
+
+  it.each([
+    ["the iOS shell", "capacitor://localhost/", true, true],
+    ["a browser tab", "https://quilen.app/", false, false],
+    // A port-less localhost page in a plain browser: the plug-in would only call the replaced request again.
+    ["a localhost page with no native platform", "http://localhost/", false, false],
+  ])("%s: replaced %s", async (_name, href, native, replaced) => {
+    expect(await setUp(href, native)).toEqual({ replaced, stable: true });
   });
 });

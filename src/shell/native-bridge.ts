@@ -103,6 +103,9 @@ export function setUpNativeBridge(): void {
   positionReplaced = true;
   const geolocation = globalThis.navigator?.geolocation;
   if (!inNativeShell() || !geolocation || typeof geolocation.getCurrentPosition !== "function") return;
+  // Without a native platform the plug-in's only implementation is the web view's own position
+  // request, which would then be the replaced one: the request would call itself for ever.
+  if (!isNativePlatform()) return;
   replacePositionService(geolocation, (options) => Geolocation.getCurrentPosition(options));
 }
 
