@@ -21,3 +21,5 @@ if (!fs.existsSync(sqliteBinding)) {
   console.log("Building better-sqlite3…");
   execSync("npm rebuild better-sqlite3", { cwd: root, stdio: "inherit" });
 }
+// The offline engine's word index (data/cedict-index.json.gz), rebuilt only when missing or out of date.
+execSync("node scripts/build-dictionary.mjs", { cwd: root, stdio: "inherit" });
