@@ -91,7 +91,7 @@ export function PhraseShareSheet(props: { phrase: SharedPhrase; palette: SheetPa
           {status === "sent" ? "Sent" : "Open the share sheet"}
         </button>
         <p class={styles.hint}>
-          WeChat appears there twice. <span lang="zh-CN">朋友圈</span> posts it to Moments; <span lang="zh-CN">发送给朋友</span> sends
+          WeChat appears there twice. <span lang="zh-CN" class={styles.zh}>朋友圈</span> posts it to Moments; <span lang="zh-CN" class={styles.zh}>发送给朋友</span> sends
           it to a person.
         </p>
         <button type="button" class={styles.close} onClick={onClose}>

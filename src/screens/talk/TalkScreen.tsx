@@ -1,6 +1,461 @@
-import { Column } from "../../shell/Column";
+import type { FunctionComponent } from "preact";
+import { useEffect, useMemo, useRef, useState } from "preact/hooks";
+import type { HeardChoice } from "../../../contract/heard";
+import { greetName } from "../../lib/config";
+import { Screen } from "../../shell/Screen";
+import { usePageGround } from "../../shell/page-ground";
+import type { PhraseShareSheet as ShareSheetType } from "../../share/PhraseShareSheet";
+import { cardTurns, loadTurns } from "../../stores/history";
+import { languageLabel, readingLanguage } from "../../stores/language";
+import { markChinaDay } from "../../stores/ladder";
+import {
+  applyLeverParam,
+  heardAnswered,
+  readTalkMode,
+  readVoiceOn,
+  readWelcomed,
+  setHeard,
+  setTalkMode,
+  setVoiceOn,
+  setWelcomed,
+  type VoiceSwitchName,
+} from "../../stores/talk-prefs";
+import type { Recording } from "../../voice/capture";
+import { onSpeaking, speakQueue, stopSpeech, unlockAudio, voiceCatalogue } from "../../voice/speech";
+import type { Mood } from "../../../contract/ask";
+import { answerFor, ask, newAskVisit, resetAsk, type AskUi, type LastAnswer, type LiveAnswer } from "./ask";
+import { watchAvailability, type Availability } from "./availability";
+import { DataNote } from "./DataNote";
+import { Disc } from "./Disc";
+import { SpeakerIcon } from "./icons";
+import { cancelListening, startListening, stopAndSend, type ListenContext } from "./listen";
+import { ModePicker, ModeTabs } from "./ModePicker";
+import { modeCount, modeInfo, type Mode, type ResultEntry, type Status } from "./modes";
+import { Referral, sendHeard } from "./Referral";
+import { RefusalView } from "./RefusalView";
+import { ResultView } from "./ResultView";
+import { TextEntry } from "./TextEntry";
+import { forgetResult, translate, type How, type TranslateContext } from "./translate";
+import { VoiceSwitch } from "./VoiceSwitch";
+import styles from "./TalkScreen.module.css";
 
-/** Placeholder until the screen is built: its column and the tab bar. */
+type Voices = Record<VoiceSwitchName, boolean>;
+
+/** Everything the screen reads once when it opens, in the order it must be read. */
+function openScreen() {
+  const label = languageLabel(readingLanguage());
+  let leverParam: string | null = null;
+  try {
+    leverParam = new URLSearchParams(globalThis.location?.search ?? "").get("lever");
+  } catch {
+    // No query to read.
+  }
+  const lever = applyLeverParam(leverParam);
+  const hasHistory = loadTurns().length > 0;
+  const welcomed = readWelcomed(hasHistory);
+  const voices: Voices = { zh: readVoiceOn("zh"), en: readVoiceOn("en"), ask: readVoiceOn("ask") };
+  const starred = new Set(cardTurns().map((turn) => turn.id));
+  const heardDone = heardAnswered();
+  const mode = readTalkMode();
+  return { label, lever, hasHistory, welcomed, voices, starred, heardDone, mode };
+}
+
+const name = greetName.trim();
+const hiName = name ? `Hi ${name}. ` : "";
+export const welcomeSpeech = `${hiName}Your life just got easier. Press the circle, say what you need, and hand the phone over.`;
+
+const greetings: Record<Mode, string> = {
+  chat: "Press, and ask me anything.",
+  camera: "Press, and point it at anything.",
+  translate: "Press, speak, hand it over.",
+};
+const hintWord: Record<Mode, string> = { translate: "talk", chat: "ask", camera: "look" };
+
+/** The name of the Voice button: what is off, said in full for a screen reader. */
+export function voiceSettingsName(zh: boolean, en: boolean, label: string): string {
+  if (zh && en) return "Voice settings";
+  if (zh) return `Voice settings — ${label} voice off`;
+  if (en) return "Voice settings — Chinese voice off";
+  return "Voice settings — both voices off";
+}
+
+/** The one-line status under the tabs, or null when it is hidden. */
+export function statusLine(status: Status, available: Availability, mode: Mode, lever: boolean): string | null {
+  if (status === "idle" && available !== "no" && (lever || mode === "chat")) return null;
+  if (available === "no") return "Voice unavailable";
+  if (status === "listening") return "Listening — press to send";
+  if (status === "working") return "One moment";
+  if (mode === "chat") return "Ask out loud";
+  if (mode === "camera") return "A menu, a sign, a form";
+  return "Press to speak · 按住说话";
+}
+
+/** Marks the Chinese runs of a line as Chinese, so they are drawn and read as such. */
+function withChinese(text: string) {
+  return text.split(/([\u3400-\u9fff]+)/).map((part, i) =>
+    i % 2 === 1 ? (
+      <span key={i} lang="zh-CN" class={styles.zh}>
+        {part}
+      </span>
+    ) : (
+      part
+    ),
+  );
+}
+
+function Hint(props: { mode: Mode }) {
+  return (
+    <div class={styles.hint} aria-hidden="true">
+      <p class={styles.hintWords}>
+        press
+        <br />
+        here to
+        <br />
+        {hintWord[props.mode]}
+      </p>
+      <svg class={styles.hintArrow} width="34" height="30" viewBox="0 0 34 30" fill="none" stroke="currentColor"
+        stroke-width="1.8" stroke-linecap="round" stroke-linejoin="round">
+        <path d="M3 4c2 12 12 20 26 20" />
+        <path d="M23 18.5l6.5 5.5-7 4.5" />
+      </svg>
+    </div>
+  );
+}
+
+function Halo(props: { colour: string; working: boolean }) {
+  const period = props.working ? 1.6 : 2.6;
+  return (
+    <>
+      {[0, 1, 2].map((i) => (
+        <span
+          key={i}
+          class={styles.halo}
+          aria-hidden="true"
+          style={{ color: props.colour, "--period": `${period}s`, animationDelay: `${(i * period) / 3}s` }}
+        />
+      ))}
+    </>
+  );
+}
+
+/** The home screen: the disc, the three modes, and Translate. */
 export function TalkScreen() {
-  return <Column ground="#ffffff" label="TalkScreen" />;
+  const [opened] = useState(openScreen);
+  const { label, lever } = opened;
+  const [mode, setMode] = useState<Mode>(opened.mode);
+  const [status, setStatus] = useState<Status>("idle");
+  const [message, setMessage] = useState<string | null>(null);
+  const [refused, setRefused] = useState(false);
+  const [results, setResults] = useState<ResultEntry[]>([]);
+  const [showResult, setShowResult] = useState(true);
+  const [available, setAvailable] = useState<Availability>("unknown");
+  const [speaking, setSpeaking] = useState(false);
+  const [welcomed, setWelcomedState] = useState(opened.welcomed);
+  const [voices, setVoices] = useState<Voices>(opened.voices);
+  const [voiceOpen, setVoiceOpen] = useState(false);
+  const [, setStarred] = useState(opened.starred);
+  const [heardDone, setHeardDone] = useState(opened.heardDone);
+  const [thanks, setThanks] = useState(false);
+  const [sharing, setSharing] = useState<ResultEntry | null>(null);
+  const [ShareSheet, setShareSheet] = useState<typeof ShareSheetType | null>(null);
+  const [live, setLive] = useState<LiveAnswer | null>(null);
+  const [lastAnswer, setLastAnswer] = useState<LastAnswer | null>(null);
+  const [waiting, setWaiting] = useState<string | null>(null);
+  const [mood, setMood] = useState<Mood>("practical");
+  const askVisit = useRef(newAskVisit());
+
+  const info = modeInfo(mode);
+  const palette = info.palette;
+  usePageGround(palette.ground);
+
+  // What the flows read at the moment they need it, not as it was when they began.
+  const now = useRef({ mode, voices });
+  now.current = { mode, voices };
+  const recording = useRef<Recording | null>(null);
+  const left = useRef(false);
+  const thanksTimer = useRef<ReturnType<typeof setTimeout>>();
+
+  useEffect(() => {
+    left.current = false;
+    markChinaDay();
+    const unsubscribe = onSpeaking(setSpeaking);
+    const stopChecks = watchAvailability(
+      (yes) => setAvailable(yes ? "yes" : "no"),
+      () => setAvailable((known) => (known === "no" ? "unknown" : known)),
+    );
+    const onVisibility = () => {
+      if (document.visibilityState === "hidden") stopSpeech();
+    };
+    document.addEventListener("visibilitychange", onVisibility);
+    window.addEventListener("pagehide", stopSpeech);
+    window.addEventListener("beforeunload", stopSpeech);
+    return () => {
+      left.current = true;
+      stopChecks();
+      unsubscribe();
+      document.removeEventListener("visibilitychange", onVisibility);
+      window.removeEventListener("pagehide", stopSpeech);
+      window.removeEventListener("beforeunload", stopSpeech);
+      clearTimeout(thanksTimer.current);
+      cancelListening({ recording });
+      stopSpeech();
+    };
+  }, []);
+
+  const refreshStarred = () => setStarred(new Set(cardTurns().map((turn) => turn.id)));
+
+  const askUi: AskUi = {
+    visit: askVisit.current,
+    setStatus,
+    setMessage,
+    setLive,
+    setResults,
+    setShowResult,
+    setLastAnswer,
+    setWaiting,
+    setMood,
+    refreshStarred,
+    askVoiceOn: () => now.current.voices.ask,
+  };
+
+  const translateCtx: TranslateContext = {
+    mode: () => now.current.mode,
+    lang: label,
+    voices: () => now.current.voices,
+    ask: (question) => ask(question, askUi),
+    setStatus,
+    setMessage,
+    setRefused,
+    addResult: (entry) => {
+      setResults((list) => [entry, ...list]);
+      refreshStarred();
+    },
+    setShowResult,
+  };
+  const run = (sentence: string, how: How) => translate(sentence, how, translateCtx);
+  const listenCtx: ListenContext = {
+    recording,
+    left: () => left.current,
+    setStatus,
+    setMessage,
+    translate: (text) => run(text, "voice"),
+  };
+
+  const playWelcome = () => {
+    setWelcomedState(true);
+    setWelcomed();
+    void speakQueue([{ text: welcomeSpeech, lang: "en", voiceId: voiceCatalogue[0].id }]);
+  };
+
+  const pressDisc = () => {
+    if (status === "listening") {
+      void stopAndSend(listenCtx);
+      return;
+    }
+    if (status === "working" || available === "no") return;
+    setMessage(null);
+    setRefused(false);
+    stopSpeech();
+    if (!welcomed) {
+      playWelcome();
+      return;
+    }
+    // The camera view opens here once it exists; until then the press does nothing more.
+    if (mode === "camera") return;
+    void startListening(listenCtx);
+  };
+
+  const changeMode = (next: Mode) => {
+    stopSpeech();
+    resetAsk(askUi);
+    setMessage(null);
+    setMode(next);
+    setShowResult(false);
+    setTalkMode(next);
+  };
+
+  const toggleVoice = (which: VoiceSwitchName) => {
+    const on = !voices[which];
+    setVoices({ ...voices, [which]: on });
+    now.current.voices = { ...voices, [which]: on };
+    if (which === "ask" && on) unlockAudio();
+    if (!on) stopSpeech();
+    setVoiceOn(which, on);
+  };
+
+  const submitTyped = (sentence: string) => {
+    setMessage(null);
+    setRefused(false);
+    stopSpeech();
+    void run(sentence, "typed");
+  };
+
+  const forget = (id: string) => {
+    setResults(forgetResult(id));
+    refreshStarred();
+  };
+
+  const openShare = (entry: ResultEntry) => {
+    setSharing(entry);
+    if (!ShareSheet) {
+      import("../../share/PhraseShareSheet").then(
+        (m) => setShareSheet(() => m.PhraseShareSheet),
+        () => setSharing(null),
+      );
+    }
+  };
+
+  const answerHeard = (choice: HeardChoice) => {
+    setHeard("answered");
+    setHeardDone(true);
+    setThanks(true);
+    clearTimeout(thanksTimer.current);
+    thanksTimer.current = setTimeout(() => setThanks(false), 2500);
+    sendHeard(choice);
+  };
+  const skipHeard = () => {
+    setHeard("skipped");
+    setHeardDone(true);
+  };
+
+  const listening = status === "listening";
+  const working = status === "working";
+  const discSize = lever ? 168 : 140;
+  const shown = showResult && results.length > 0 ? results[0] : null;
+  const count = useMemo(() => modeCount(results, mode), [results, mode]);
+  const showHint = !lever && results.length === 0 && !opened.hasHistory && !refused && status === "idle" && !voiceOpen;
+  const line = statusLine(status, available, mode, lever);
+
+  // Slots the other parts of the screen fill; each stays empty until its piece exists.
+  const askPrompts = null;
+  const liveAnswer = null;
+  const photoResult = null;
+  const webLinkPanel = null;
+  const cameraMessage = null;
+  const photoQuestionSheet = null;
+  const cameraView = null;
+  const sayItPractice = null;
+
+  let area = null;
+  if (working && mode === "chat") area = null;
+  else if (photoResult) area = photoResult;
+  else if (refused) area = <RefusalView palette={palette} />;
+  else if (shown) {
+    area = (
+      <ResultView entry={shown} languageLabel={label} onForget={forget} onShare={openShare} onMessage={setMessage} />
+    );
+  } else if (!welcomed) {
+    area = (
+      <div>
+        <p class={styles.greeting}>{hiName}Your life just got easier.</p>
+        <p class={styles.tapToHear}>Tap to hear me</p>
+      </div>
+    );
+  } else if (count < 3) {
+    area = <p class={styles.greeting}>{greetings[mode]}</p>;
+  }
+
+  const bothOn = voices.zh && voices.en;
+  const Sheet = ShareSheet as FunctionComponent<Parameters<typeof ShareSheetType>[0]> | null;
+
+  return (
+    <Screen palette={palette} label="Talk">
+      <header class={styles.header}>
+        <h1 class={styles.brand} lang="zh-CN">友桥</h1>
+        <p class={styles.name}>Quilen</p>
+        <p class={styles.motto}>From laowai to quilen</p>
+      </header>
+
+      <div class={lever ? `${styles.discArea} ${styles.lever}` : styles.discArea}>
+        <div class={styles.stage} style={{ width: `${discSize}px`, height: `${discSize}px` }}>
+          {showHint ? <Hint mode={mode} /> : null}
+          {mode === "chat" ? (
+            <button type="button" role="switch" aria-checked={voices.ask} aria-label="Read answers aloud" class={styles.voiceControl}
+              onClick={() => toggleVoice("ask")}>
+              <SpeakerIcon off={!voices.ask} size={16} />
+              {voices.ask ? "Voice on" : "Voice off"}
+            </button>
+          ) : mode === "translate" ? (
+            <button type="button" aria-expanded={voiceOpen} aria-label={voiceSettingsName(voices.zh, voices.en, label)}
+              class={styles.voiceControl} onClick={() => setVoiceOpen(!voiceOpen)}>
+              <SpeakerIcon off={!bothOn} size={16} />
+              {voiceOpen ? "Done" : "Voice"}
+            </button>
+          ) : null}
+          {voiceOpen && mode === "translate" ? (
+            <>
+              <div class={`${styles.voiceSide} ${styles.voiceLeft}`}>
+                <VoiceSwitch on={voices.zh} name="中文" label="Chinese voice" onToggle={() => toggleVoice("zh")} />
+              </div>
+              <div class={`${styles.voiceSide} ${styles.voiceRight}`}>
+                <VoiceSwitch on={voices.en} name={label} label={`${label} voice`} onToggle={() => toggleVoice("en")} />
+              </div>
+            </>
+          ) : null}
+          {status !== "idle" ? <Halo colour={listening ? palette.red : palette.disc} working={working} /> : null}
+          <button
+            type="button"
+            class={working ? `${styles.disc} ${styles.thinking}` : styles.disc}
+            aria-label={listening ? "Stop and translate" : "Press to speak"}
+            disabled={working || available === "no"}
+            onClick={pressDisc}
+            onContextMenu={(event) => event.preventDefault()}
+          >
+            <Disc
+              size={discSize}
+              listening={listening}
+              asking={mode === "chat"}
+              shooting={mode === "camera"}
+              mic={mode !== "camera" && status === "idle" && !speaking}
+              colours={palette}
+            />
+          </button>
+        </div>
+      </div>
+
+      {lever ? <ModePicker mode={mode} onPick={changeMode} /> : null}
+      <ModeTabs mode={mode} onPick={changeMode} />
+      {line !== null ? (
+        <p class={styles.status} style={{ color: listening ? palette.red : palette.muted }} role="status">
+          {withChinese(line)}
+        </p>
+      ) : null}
+
+      {askPrompts}
+      {liveAnswer}
+      {label !== "English" ? <p class={styles.comesBack}>Chinese comes back in {label}</p> : null}
+
+      <div class={styles.area}>{area}</div>
+      {message ? (
+        <p class={styles.error} role="alert">
+          {message}
+        </p>
+      ) : null}
+
+      {webLinkPanel}
+      {!heardDone && results.length > 0 && status === "idle" ? <Referral onAnswer={answerHeard} onSkip={skipHeard} /> : null}
+      {thanks ? <p class={styles.thanks}>Thank you.</p> : null}
+      {mode !== "camera" ? <TextEntry working={working} onBeforeSubmit={unlockAudio} onSubmit={submitTyped} /> : null}
+      {mode === "camera" ? (
+        <div class={styles.cameraButtons}>
+          <a class={styles.outlined} href="/nearby">
+            Look around you
+          </a>
+        </div>
+      ) : null}
+      {cameraMessage}
+      {photoQuestionSheet}
+      {cameraView}
+      <DataNote />
+
+      {sharing && Sheet ? (
+        <Sheet
+          phrase={{ heard: sharing.heard, said: sharing.said, pinyin: sharing.pinyin, target: sharing.target }}
+          palette={palette}
+          onClose={() => setSharing(null)}
+        />
+      ) : null}
+      {sayItPractice}
+    </Screen>
+  );
 }

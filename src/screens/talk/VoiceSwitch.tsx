@@ -10,7 +10,13 @@ export function VoiceSwitch(props: { on: boolean; name: string; label: string; o
         <SpeakerIcon off={!on} size={22} />
       </span>
       <span class={styles.voiceName} style={{ color: on ? "var(--ink)" : "var(--muted)" }}>
-        {props.name}
+        {/[\u3400-\u9fff]/.test(props.name) ? (
+          <span lang="zh-CN" class={styles.zh}>
+            {props.name}
+          </span>
+        ) : (
+          props.name
+        )}
         <br />
         {on ? "on" : "off"}
       </span>

@@ -8,8 +8,11 @@ vi.mock("../../voice/speech", () => ({ unlockAudio: vi.fn() }));
 const capture = await import("../../voice/capture");
 const { startListening, stopAndSend, cancelListening, micBlocked, nothingHeard } = await import("./listen");
 
-function handle(stop: () => Promise<{ text: string }>): Recording & { cancel: ReturnType<typeof vi.fn> } {
-  return { stop: vi.fn(async () => ({ speakerCount: 0, diarized: false, ...(await stop()) })), cancel: vi.fn() };
+function handle(stop: () => Promise<{ text: string }>) {
+  return {
+    stop: vi.fn(async () => ({ speakerCount: 0, diarized: false, ...(await stop()) })),
+    cancel: vi.fn<() => void>(),
+  } satisfies Recording;
 }
 
 function disc(left = false) {

@@ -1,0 +1,300 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { act, cleanup, fireEvent, render, screen, waitFor } from "@testing-library/preact";
+import { LocationProvider } from "preact-iso";
+
+let speakingListener: ((on: boolean) => void) | null = null;
+vi.mock("../../voice/speech", () => ({
+  speak: vi.fn(async () => undefined),
+  speakQueue: vi.fn(async () => undefined),
+  stopSpeech: vi.fn(),
+  unlockAudio: vi.fn(),
+  onSpeaking: (listener: (on: boolean) => void) => {
+    speakingListener = listener;
+    listener(false);
+    return () => (speakingListener = null);
+  },
+  voiceCatalogue: [{ id: "first-voice", name: "Lily", note: "" }],
+}));
+vi.mock("../../voice/capture", () => ({ startRecording: vi.fn(), hapticTick: vi.fn(async () => undefined) }));
+
+const speech = await import("../../voice/speech");
+const capture = await import("../../voice/capture");
+const { TalkScreen, welcomeSpeech } = await import("./TalkScreen");
+
+type Reply = { status?: number; body: unknown };
+let availability: Reply | "fail";
+let translations: Reply[];
+let requests: { path: string; body: unknown }[];
+
+beforeEach(() => {
+  localStorage.clear();
+  history.replaceState(null, "", "/");
+  availability = { body: { available: true } };
+  translations = [];
+  requests = [];
+  vi.stubGlobal(
+    "fetch",
+    vi.fn(async (input: string, init?: RequestInit) => {
+      const path = String(input);
+      requests.push({ path, body: init?.body ? JSON.parse(String(init.body)) : null });
+      if (path === "/api/voice/tts" && (init?.method ?? "GET") === "GET") {
+        if (availability === "fail") throw new TypeError("Failed to fetch");
+        return new Response(JSON.stringify(availability.body), { status: availability.status ?? 200 });
+      }
+      if (path === "/api/translate") {
+        const next = translations.shift() ?? { body: { text: "你好", target: "zh", pinyin: "nǐ hǎo" } };
+        return new Response(typeof next.body === "string" ? next.body : JSON.stringify(next.body), { status: next.status ?? 200 });
+      }
+      return new Response("{}", { status: 200 });
+    }),
+  );
+  vi.mocked(speech.stopSpeech).mockClear();
+  vi.mocked(speech.speakQueue).mockClear();
+  vi.mocked(capture.startRecording).mockReset();
+});
+afterEach(() => {
+  cleanup();
+  vi.unstubAllGlobals();
+});
+
+async function open() {
+  const view = render(
+    <LocationProvider>
+      <TalkScreen />
+    </LocationProvider>,
+  );
+  await act(async () => {
+    await new Promise((resolve) => setTimeout(resolve, 0));
+  });
+  return view;
+}
+
+const disc = () => screen.getByRole("button", { name: /^(Press to speak|Stop and translate)$/ });
+const tab = (name: string) => screen.getByRole("tab", { name });
+const status = () => document.querySelector("[role=status]")?.textContent ?? null;
+
+async function type(sentence: string) {
+  fireEvent.input(screen.getByPlaceholderText("Or type here"), { target: { value: sentence } });
+  await act(async () => {
+    fireEvent.submit(screen.getByPlaceholderText("Or type here").closest("form")!);
+  });
+  await waitFor(() => expect((screen.getByPlaceholderText("Or type here") as HTMLButtonElement).disabled).toBe(false));
+}
+
+function welcomed() {
+  localStorage.setItem("mavrin:welcomed", "done");
+}
+
+describe("the Talk screen", () => {
+  it("plays the welcome on the first press and listens on the next", async () => {
+    vi.mocked(capture.startRecording).mockResolvedValue({ stop: vi.fn(), cancel: vi.fn() });
+    await open();
+    expect(screen.getByText("Your life just got easier.")).toBeTruthy();
+    expect(screen.getByText("Tap to hear me")).toBeTruthy();
+    await act(async () => {
+      fireEvent.click(disc());
+    });
+    expect(speech.speakQueue).toHaveBeenCalledWith([{ text: welcomeSpeech, lang: "en", voiceId: "first-voice" }]);
+    expect(capture.startRecording).not.toHaveBeenCalled();
+    expect(localStorage.getItem("mavrin:welcomed")).toBe("done");
+    await act(async () => {
+      fireEvent.click(disc());
+    });
+    expect(capture.startRecording).toHaveBeenCalledTimes(1);
+    expect(disc().getAttribute("aria-label")).toBe("Stop and translate");
+    expect(status()).toBe("Listening — press to send");
+  });
+
+  it.each([
+    ["1", "1", 168],
+    ["0", null, 140],
+  ])("lever=%s stores %s and draws the disc at %i", async (value, stored, size) => {
+    localStorage.setItem("mavrin:lever", value === "1" ? "" : "1");
+    history.replaceState(null, "", `/?lever=${value}`);
+    await open();
+    expect(localStorage.getItem("mavrin:lever")).toBe(stored);
+    expect(disc().querySelector("svg")!.getAttribute("width")).toBe(String(size));
+    expect(screen.queryAllByRole("button", { pressed: true })).toHaveLength(value === "1" ? 1 : 0);
+    expect(document.body.textContent!.includes("here to")).toBe(value === "0");
+  });
+
+  it("opens in Translate when the stored mode is not an id", async () => {
+    localStorage.setItem("mavrin:mode", "ask");
+    await open();
+    expect(tab("Translate").getAttribute("aria-selected")).toBe("true");
+  });
+
+  it("restores and stores the mode", async () => {
+    localStorage.setItem("mavrin:mode", "camera");
+    await open();
+    expect(tab("Camera").getAttribute("aria-selected")).toBe("true");
+    expect(screen.getByRole("link", { name: "Look around you" }).getAttribute("href")).toBe("/nearby");
+    expect(screen.queryByPlaceholderText("Or type here")).toBeNull();
+    fireEvent.click(tab("Ask"));
+    expect(localStorage.getItem("mavrin:mode")).toBe("chat");
+  });
+
+  it("an explicit available false disables the disc and says so in every mode", async () => {
+    availability = { body: { available: false } };
+    await open();
+    for (const mode of ["Translate", "Ask", "Camera"]) {
+      fireEvent.click(tab(mode));
+      expect((disc() as HTMLButtonElement).disabled).toBe(true);
+      expect(status()).toBe("Voice unavailable");
+    }
+  });
+
+  it.each([["fail" as const], [{ status: 502, body: { error: "down" } }]])("a failing check leaves the disc usable (%#)", async (answer) => {
+    availability = answer;
+    await open();
+    expect((disc() as HTMLButtonElement).disabled).toBe(false);
+    expect(status()).toBe("Press to speak · 按住说话");
+  });
+
+  it("shows the microphone badge only while nothing is spoken", async () => {
+    welcomed();
+    await open();
+    const badge = () => disc().querySelector('circle[r="27"]');
+    expect(badge()).not.toBeNull();
+    await act(async () => speakingListener?.(true));
+    expect(badge()).toBeNull();
+  });
+
+  it("stops speech when switching from Ask to Translate while an answer is read", async () => {
+    welcomed();
+    localStorage.setItem("mavrin:mode", "chat");
+    await open();
+    await act(async () => speakingListener?.(true));
+    vi.mocked(speech.stopSpeech).mockClear();
+    fireEvent.click(tab("Translate"));
+    expect(speech.stopSpeech).toHaveBeenCalled();
+  });
+
+  it.each([
+    [1, true],
+    [3, false],
+  ])("after %i translations, Ask and back shows the greeting: %s", async (times, greeting) => {
+    welcomed();
+    await open();
+    for (let i = 0; i < times; i++) await type(`sentence ${i}`);
+    fireEvent.click(tab("Ask"));
+    expect(screen.getByText("Press, and ask me anything.")).toBeTruthy();
+    fireEvent.click(tab("Translate"));
+    expect(screen.queryByText("Press, speak, hand it over.") !== null).toBe(greeting);
+  });
+
+  it.each([
+    [null, null, "Voice settings", false],
+    [null, "off", "Voice settings — French voice off", true],
+    ["off", null, "Voice settings — Chinese voice off", true],
+    ["off", "off", "Voice settings — both voices off", true],
+  ])("zh %s, en %s: the voice button reads %s", async (zh, en, name, crossed) => {
+    localStorage.setItem("mavrin:language", "fr");
+    if (zh) localStorage.setItem("mavrin:zh-voice", zh);
+    if (en) localStorage.setItem("mavrin:en-voice", en);
+    await open();
+    const button = screen.getByRole("button", { name });
+    expect(button.textContent).toBe("Voice");
+    expect(button.querySelector("path[d^='M16 9.5']") !== null).toBe(crossed);
+    fireEvent.click(button);
+    expect(button.textContent).toBe("Done");
+    expect(screen.getByRole("switch", { name: "Chinese voice" }).getAttribute("aria-checked")).toBe(String(zh !== "off"));
+    expect(screen.getByRole("switch", { name: "French voice" }).getAttribute("aria-checked")).toBe(String(en !== "off"));
+  });
+
+  it("a voice switch stores its value and stops speech when it goes off", async () => {
+    await open();
+    fireEvent.click(screen.getByRole("button", { name: "Voice settings" }));
+    vi.mocked(speech.stopSpeech).mockClear();
+    fireEvent.click(screen.getByRole("switch", { name: "Chinese voice" }));
+    expect(localStorage.getItem("mavrin:zh-voice")).toBe("off");
+    expect(speech.stopSpeech).toHaveBeenCalled();
+    expect(screen.getByRole("button", { name: "Voice settings — Chinese voice off" })).toBeTruthy();
+  });
+
+  it.each([
+    [null, ["zh-CN", "fr-FR"], "French"],
+    [null, ["zh-TW"], "English"],
+    ["de-CH", ["it-IT"], "Italian"],
+    ["ko", ["fr-FR"], "Korean"],
+  ])("stored %s, device %j: asks for %s", async (stored, languages, label) => {
+    if (stored) localStorage.setItem("mavrin:language", stored);
+    vi.spyOn(navigator, "languages", "get").mockReturnValue(languages);
+    welcomed();
+    await open();
+    await type("hello");
+    expect(requests.find((r) => r.path === "/api/translate")!.body).toEqual({ text: "hello", lang: label });
+    expect(screen.queryByText(`Chinese comes back in ${label}`) !== null).toBe(label !== "English");
+  });
+
+  it("shows the Chinese large with pinyin, and a failed reply keeps it under the error line", async () => {
+    welcomed();
+    translations = [
+      { body: { text: "你好", target: "zh", pinyin: "nǐ hǎo" } },
+      { status: 502, body: { error: "The provider is busy.", upstream: true } },
+    ];
+    await open();
+    await type("hello");
+    expect(screen.getByRole("button", { name: "Play this again" }).getAttribute("lang")).toBe("zh-CN");
+    expect(screen.getByText("nǐ hǎo")).toBeTruthy();
+    expect(screen.getByText("You said")).toBeTruthy();
+    await type("again");
+    expect(screen.getByRole("alert").textContent).toBe("The provider is busy.");
+    expect(screen.getByText("nǐ hǎo")).toBeTruthy();
+  });
+
+  it("a sentence of spaces does nothing and stays in the field", async () => {
+    welcomed();
+    await open();
+    const field = screen.getByPlaceholderText("Or type here") as HTMLInputElement;
+    fireEvent.input(field, { target: { value: "   " } });
+    expect((screen.getByRole("button", { name: "Translate" }) as HTMLButtonElement).disabled).toBe(true);
+    fireEvent.submit(field.closest("form")!);
+    expect(field.value).toBe("   ");
+    expect(requests.some((r) => r.path === "/api/translate")).toBe(false);
+  });
+
+  it("the refusal view replaces the result until the next sentence", async () => {
+    welcomed();
+    translations = [{ body: { text: "不行", target: "zh", refused: true } }];
+    await open();
+    await type("something");
+    expect(screen.getByText("Sorry! I can’t translate that.")).toBeTruthy();
+    expect(screen.getByText("Try something else and I’ll pick it straight back up.")).toBeTruthy();
+    expect(localStorage.getItem("mavrin:history")).toBeNull();
+    await type("hello");
+    expect(screen.queryByText("Sorry! I can’t translate that.")).toBeNull();
+  });
+
+  it("'Clear this and forget it' forgets the turn and shows the newest older one", async () => {
+    const older = { id: "1700000000000-abc", at: "2023-11-14T22:13:20.000Z", said: "thank you", heard: "谢谢", target: "zh", pinyin: "xièxie" };
+    localStorage.setItem("mavrin:history", JSON.stringify([older]));
+    await open();
+    await type("hello");
+    expect(JSON.parse(localStorage.getItem("mavrin:history")!)).toHaveLength(2);
+    fireEvent.click(screen.getByRole("button", { name: "Clear this and forget it" }));
+    expect(JSON.parse(localStorage.getItem("mavrin:history")!)).toEqual([older]);
+    expect(screen.getByText("xièxie")).toBeTruthy();
+  });
+
+  it("asks the referral question after the first result, once", async () => {
+    welcomed();
+    await open();
+    expect(screen.queryByText("Quick question: how did you hear about Quilen?")).toBeNull();
+    await type("hello");
+    fireEvent.click(screen.getByRole("button", { name: "WeChat" }));
+    expect(localStorage.getItem("mavrin:heard")).toBe("answered");
+    expect(screen.getByText("Thank you.")).toBeTruthy();
+    expect(requests.find((r) => r.path === "/api/heard")!.body).toEqual({ choice: "WeChat" });
+    expect(screen.queryByText("Quick question: how did you hear about Quilen?")).toBeNull();
+  });
+
+  it("'Skip' stores skipped and sends nothing", async () => {
+    welcomed();
+    await open();
+    await type("hello");
+    fireEvent.click(screen.getByRole("button", { name: "Skip" }));
+    expect(localStorage.getItem("mavrin:heard")).toBe("skipped");
+    expect(requests.some((r) => r.path === "/api/heard")).toBe(false);
+  });
+});
