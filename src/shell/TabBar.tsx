@@ -23,11 +23,21 @@ function Icon(props: { kind: "ring" | "book"; stroke: number }) {
   );
 }
 
+function pagePath(): string {
+  try {
+    return globalThis.location?.pathname ?? "";
+  } catch {
+    return "";
+  }
+}
+
 /** The bottom bar of every screen: Quilen and Learn, moving inside the running app. */
 export function TabBar(props: { palette: Pick<Palette, "ground" | "line" | "red" | "ink" | "muted"> }) {
-  const { path } = useLocation();
+  // Outside a router (a screen rendered on its own in a test) the page's path is used.
+  const location = useLocation() as ReturnType<typeof useLocation> | undefined;
+  const path = location?.path ?? pagePath();
   const { palette } = props;
-  const lit = activeTab(path ?? "");
+  const lit = activeTab(path);
   const activeColour = palette.red === nearBlackAccent ? palette.ink : palette.red;
   return (
     <nav class={styles.bar} style={{ background: palette.ground, borderTopColor: palette.line }} aria-label="Tabs">

@@ -43,6 +43,12 @@ describe("TabBar", () => {
     expect(learn.querySelector("svg")!.getAttribute("stroke-width")).toBe("2.1");
     expect(quilen.querySelector("svg")!.getAttribute("stroke-width")).toBe("1.7");
   });
+
+  it("draws outside a router too, from the page's path", () => {
+    history.replaceState(null, "", "/profile");
+    const { getByText } = render(h(TabBar, { palette: paper }));
+    expect(getByText("Learn").closest("a")!.getAttribute("aria-current")).toBe("page");
+  });
 });
 
 /** The colour as the style property gives it back. */
