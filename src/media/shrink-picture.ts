@@ -35,21 +35,27 @@ async function viaBitmap(file: Blob): Promise<Decoded> {
 function viaImage(file: Blob, urls: Set<string>): Promise<Decoded> {
   const url = URL.createObjectURL(file);
   urls.add(url);
-  const done = () => {
+  const img = new Image();
+  let loaded: Promise<void>;
+  if (typeof img.decode === "function") {
+    img.src = url;
+    loaded = img.decode();
+  } else {
+    loaded = new Promise<void>((resolve, reject) => {
+      img.onload = () => resolve();
+      img.onerror = () => reject(new Error(""));
+      img.src = url;
+    });
+  }
+  return loaded.then(
+    () => ({ source: img, width: img.naturalWidth, height: img.naturalHeight, release: () => {} }),
+    (error: unknown) => {
+      throw new ShrinkError(reasonOf(error, "The picture could not be decoded."));
+    },
+  ).finally(() => {
+    // The decoded pixels stay with the image; the address is not needed any more.
     URL.revokeObjectURL(url);
     urls.delete(url);
-  };
-  return new Promise<Decoded>((resolve, reject) => {
-    const img = new Image();
-    img.onload = () => {
-      done();
-      resolve({ source: img, width: img.naturalWidth, height: img.naturalHeight, release: () => {} });
-    };
-    img.onerror = () => {
-      done();
-      reject(new ShrinkError("The picture could not be decoded."));
-    };
-    img.src = url;
   });
 }
 
@@ -105,6 +111,9 @@ export async function shrinkPicture(file: Blob): Promise<string> {
       // Treated like a missing drawing surface below.
     }
     if (!context) throw new ShrinkError("no canvas");
+    // JPEG has no transparency: see-through parts of a screenshot come out white, not black.
+    context.fillStyle = "#fff";
+    context.fillRect(0, 0, canvas.width, canvas.height);
     context.drawImage(picture.source, 0, 0, canvas.width, canvas.height);
     return canvas.toDataURL("image/jpeg", quality);
   } finally {
