@@ -1,8 +1,12 @@
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { buildApp } from "../app";
+import { testConfig } from "../config";
+import { testServices } from "../testing";
+import { pickEngines } from "./index";
 import { llmTranslator } from "./llm/translate";
 import { sentences } from "./provider";
 import type { ElevenLabsSettings, LlmSettings, OpenAiSpeechSettings, TranscribeSettings } from "./settings";
-import { openAiVoiceTable } from "./settings";
+import { engineSettings, openAiVoiceTable } from "./settings";
 import { elevenLabsSpeech } from "./speech/elevenlabs";
 import { openAiSpeech, openAiTranscriber } from "./speech/openai";
 import { fakeMp3, fakeProvider, type Behaviour } from "./testing/fake-provider";
@@ -149,5 +153,49 @@ describe("speech engines over HTTP", () => {
     expect(form).toMatch(/filename="audio\.webm"/);
     expect(form).toMatch(/Content-Type: audio\/webm/i);
     expect(form).toContain("whisper-1");
+  });
+});
+
+describe("the service on configured providers", () => {
+  const env = () => ({
+    LLM_BASE_URL: `${fake.url}/v1`,
+    LLM_API_KEY: "test-key",
+    TTS_BASE_URL: `${fake.url}/v1`,
+    STT_BASE_URL: `${fake.url}/v1`,
+  });
+
+  it("translates, speaks and listens through the providers", async () => {
+    fake.behaviour = "ok";
+    const services = await testServices({ engines: await pickEngines(engineSettings(env())) });
+    const app = buildApp(testConfig(), services);
+    const post = (path: string, body: BodyInit, json = true) =>
+      app.request(path, { method: "POST", body, headers: json ? { "Content-Type": "application/json" } : {} });
+
+    const translated = await post("/api/translate", JSON.stringify({ text: "Where is the toilet?", lang: "English" }));
+    expect(await translated.json()).toEqual({ text: "洗手间在哪儿？", target: "zh", pinyin: "xǐ shǒu jiān zài nǎr?", category: "getting_about" });
+    expect(await (await app.request("/api/voice/tts")).json()).toEqual({ available: true });
+    const spoken = await post("/api/voice/tts", JSON.stringify({ text: "洗手间在哪儿？", lang: "zh" }));
+    expect(spoken.headers.get("content-type")).toBe("audio/mpeg");
+    const form = new FormData();
+    form.append("audio", new File([new Uint8Array([1, 2, 3])], "speech.webm", { type: "audio/webm" }));
+    expect(await (await post("/api/voice/stt", form, false)).json()).toEqual({ text: "where is the metro", speakerCount: 0, diarized: false });
+  });
+
+  it("answers a provider outage with the sentence, and nothing of the provider's own text", async () => {
+    fake.behaviour = "down";
+    const app = buildApp(testConfig(), await testServices({ engines: await pickEngines(engineSettings(env())) }));
+    const res = await app.request("/api/translate", { method: "POST", headers: { "Content-Type": "application/json" }, body: JSON.stringify({ text: "hello" }) });
+    expect(res.status).toBe(502);
+    const text = await res.text();
+    expect(JSON.parse(text)).toEqual({ error: sentences.translate.down, upstream: true });
+    expect(text).not.toMatch(/secret|sk-|127\.0\.0\.1/);
+  });
+
+  it.each([
+    ["ElevenLabs over an OpenAI-compatible voice", { ELEVENLABS_API_KEY: "xi", TTS_API_KEY: "k" }, "elevenlabs"],
+    ["an OpenAI-compatible voice", { TTS_API_KEY: "k" }, "openai-speech"],
+  ])("picks %s", async (_name, vars, speech) => {
+    const engines = await pickEngines(engineSettings(vars));
+    expect(engines.speech?.name).toBe(speech);
   });
 });
