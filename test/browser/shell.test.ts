@@ -61,6 +61,7 @@ describe("tabs", () => {
 
     await page.click('nav a[href="/"]');
     await page.waitForURL(base + "/");
+    await page.waitForFunction(() => document.querySelector('nav a[aria-current="page"]')?.textContent === "Quilen");
     expect(await page.evaluate(() => (window as unknown as { marker?: number }).marker)).toBe(42);
     expect(await page.evaluate(() => performance.getEntriesByType("navigation").length)).toBe(1);
     await context.close();
