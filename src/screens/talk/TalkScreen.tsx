@@ -25,6 +25,7 @@ import { onSpeaking, speakQueue, stopSpeech, unlockAudio, voiceCatalogue } from 
 import type { Mood } from "../../../contract/ask";
 import { answerFor, ask, newAskVisit, resetAsk, type AskUi, type LastAnswer, type LiveAnswer } from "./ask";
 import { watchAvailability, type Availability } from "./availability";
+import { AskView, LiveAnswerView } from "./AskView";
 import { DataNote } from "./DataNote";
 import { Disc } from "./Disc";
 import { SpeakerIcon } from "./icons";
@@ -153,7 +154,7 @@ export function TalkScreen() {
   const [welcomed, setWelcomedState] = useState(opened.welcomed);
   const [voices, setVoices] = useState<Voices>(opened.voices);
   const [voiceOpen, setVoiceOpen] = useState(false);
-  const [, setStarred] = useState(opened.starred);
+  const [starred, setStarred] = useState(opened.starred);
   const [heardDone, setHeardDone] = useState(opened.heardDone);
   const [thanks, setThanks] = useState(false);
   const [sharing, setSharing] = useState<ResultEntry | null>(null);
@@ -327,8 +328,9 @@ export function TalkScreen() {
   const line = statusLine(status, available, mode, lever);
 
   // Slots the other parts of the screen fill; each stays empty until its piece exists.
+  // The Ask prompts read the last answer's mood (kept above) once they exist.
   const askPrompts = null;
-  const liveAnswer = null;
+  const liveAnswer = <LiveAnswerView live={live} />;
   const photoResult = null;
   const webLinkPanel = null;
   const cameraMessage = null;
@@ -340,7 +342,23 @@ export function TalkScreen() {
   if (working && mode === "chat") area = null;
   else if (photoResult) area = photoResult;
   else if (refused) area = <RefusalView palette={palette} />;
-  else if (shown) {
+  else if (shown && answerFor(shown, lastAnswer)) {
+    area = (
+      <AskView
+        entry={shown}
+        answer={answerFor(shown, lastAnswer)!}
+        mode={mode}
+        languageLabel={label}
+        starred={starred.has(shown.id)}
+        onStarred={refreshStarred}
+        onForget={forget}
+        onShare={openShare}
+        onMessage={setMessage}
+        onFollowUp={(question) => void ask(question, askUi)}
+        waiting={waiting !== null}
+      />
+    );
+  } else if (shown) {
     area = (
       <ResultView entry={shown} languageLabel={label} onForget={forget} onShare={openShare} onMessage={setMessage} />
     );
