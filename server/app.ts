@@ -20,6 +20,11 @@ export interface Services {
 /** Builds the whole service from its config and the engines and stores it runs on. */
 export function buildApp(config: Config, services: Services) {
   const app = new Hono();
+  // An unforeseen fault answers with a plain sentence; the log gets its class only, never a stack that may quote a request.
+  app.onError((error, c) => {
+    console.error(`Unhandled ${error.name} on ${c.req.method} ${c.req.path}`);
+    return c.json({ error: "Something went wrong on the service. Try again." }, 500);
+  });
 
   if (config.logRequests) {
     // Method, path, status and time only: never a body, a query or a header.

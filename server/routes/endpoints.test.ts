@@ -186,3 +186,18 @@ describe("cross-origin calls and logs", () => {
     expect(log.mock.calls[0][0]).toMatch(/^POST \/api\/translate 200 [\d.]+ms$/);
   });
 });
+
+describe("an unforeseen fault", () => {
+  it("answers 500 with a sentence and logs no more than its class", async () => {
+    const error = vi.spyOn(console, "error").mockImplementation(() => {});
+    const { services } = await setup();
+    services.tallies.bump = () => {
+      throw new TypeError("disk full at /secret/path for WeChat");
+    };
+    const app = buildApp(testConfig(), services);
+    const res = await app.request("/api/heard", json({ choice: "WeChat" }));
+    expect(res.status).toBe(500);
+    expect(await res.json()).toEqual({ error: "Something went wrong on the service. Try again." });
+    expect(error.mock.calls.flat().join(" ")).not.toContain("secret");
+  });
+});
