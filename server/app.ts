@@ -9,6 +9,7 @@ import { heardRoutes } from "./routes/heard";
 import { screenRoutes } from "./routes/screen";
 import { siteRoutes } from "./routes/site";
 import { translateRoutes } from "./routes/translate";
+import { askRoutes } from "./routes/ask";
 import { voiceRoutes } from "./routes/voice";
 
 export interface Services {
@@ -44,6 +45,7 @@ export function buildApp(config: Config, services: Services) {
   api.route("/", heardRoutes(services.tallies));
   api.route("/", screenRoutes(services.tallies));
   api.route("/", translateRoutes({ translate: engines.translate, limits, perMinute: config.rateLimitPerMinute }));
+  api.route("/", askRoutes({ ask: engines.ask, limits, perMinute: config.rateLimitPerMinute }));
   api.route(
     "/",
     voiceRoutes({

@@ -2,6 +2,7 @@ import type { SpeechEngine, TranscribeEngine, TranslateEngine } from "./types";
 import { EngineFailure } from "./types";
 import { engineSettings, type EngineSettings } from "./settings";
 import { llmTranslator } from "./llm/translate";
+import { pickAskEngine, type AskEngine } from "./ask/pick";
 import { cachedSpeech } from "./speech/cache";
 import { elevenLabsSpeech } from "./speech/elevenlabs";
 import { openAiSpeech, openAiTranscriber } from "./speech/openai";
@@ -10,6 +11,8 @@ import { openAiSpeech, openAiTranscriber } from "./speech/openai";
 export interface Engines {
   settings: EngineSettings;
   translate: TranslateEngine;
+  /** Answers to questions about life in China (the built-in answers when no model is set). */
+  ask: AskEngine;
   /** Text to speech (a provider, or the offline voice); null when nothing can speak. */
   speech: SpeechEngine | null;
   /** Speech to text; null when nothing can listen (the offline engine cannot). */
@@ -31,6 +34,7 @@ export async function pickEngines(settings: EngineSettings = engineSettings()): 
   return {
     settings,
     translate: settings.llm ? llmTranslator(settings.llm) : offline.translate,
+    ask: pickAskEngine(settings),
     speech: speech && cachedSpeech(speech, settings.speechCacheBytes),
     transcribe: settings.stt ? openAiTranscriber(settings.stt) : null,
   };
