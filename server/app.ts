@@ -7,6 +7,7 @@ import type { Tallies } from "./store/tallies";
 import { countRoutes } from "./routes/count";
 import { heardRoutes } from "./routes/heard";
 import { screenRoutes } from "./routes/screen";
+import { phrasePageRoutes } from "./routes/phrase-page";
 import { siteRoutes } from "./routes/site";
 import { translateRoutes } from "./routes/translate";
 import { askRoutes } from "./routes/ask";
@@ -59,6 +60,8 @@ export function buildApp(config: Config, services: Services) {
   api.all("*", (c) => c.json({ error: "There is no such endpoint." }, 404));
   app.route("/api", api);
 
+  // A shared phrase opens on a small page of its own; a code that does not decode falls through to not-found.
+  app.route("/", phrasePageRoutes());
   if (config.distDir) app.route("/", siteRoutes(config.distDir));
   return app;
 }
