@@ -1,0 +1,43 @@
+import { execFile } from "node:child_process";
+import fs from "node:fs/promises";
+import path from "node:path";
+import { fileURLToPath } from "node:url";
+import { gunzip } from "node:zlib";
+import { promisify } from "node:util";
+
+const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), "../../..");
+export const indexPath = path.join(root, "data", "cedict-index.json.gz");
+const buildScript = path.join(root, "scripts", "build-dictionary.mjs");
+
+/** Chinese word → a short English gloss (CC-CEDICT). */
+export interface WordIndex {
+  gloss(word: string): string | undefined;
+  /** The longest word the index holds, in characters, capped: the reach of longest-match segmentation. */
+  readonly longest: number;
+}
+
+export function wordIndex(words: Record<string, string>): WordIndex {
+  let longest = 1;
+  for (const word of Object.keys(words)) longest = Math.max(longest, Array.from(word).length);
+  return {
+    gloss: (word) => (Object.hasOwn(words, word) ? words[word] : undefined),
+    longest: Math.min(longest, 8),
+  };
+}
+
+/**
+ * Loads the compact index, first (re)building it in a child process when setup has not: the
+ * build reads the whole dictionary package, which this process should never hold. Null when
+ * there is no dictionary to be had (the package is missing or the build failed).
+ */
+export async function loadWordIndex(file = indexPath): Promise<WordIndex | null> {
+  // The script leaves a fresh index alone, so this costs a quarter of a second when all is well.
+  await promisify(execFile)(process.execPath, [buildScript], { cwd: root, timeout: 120_000 }).catch(() => {});
+  try {
+    const json = (await promisify(gunzip)(await fs.readFile(file))).toString("utf8");
+    const parsed = JSON.parse(json) as { words?: Record<string, string> };
+    return parsed.words && typeof parsed.words === "object" ? wordIndex(parsed.words) : null;
+  } catch {
+    return null;
+  }
+}

@@ -1,0 +1,22 @@
+import type { SpeechEngine, TranslateEngine } from "../types";
+import { loadWordIndex, type WordIndex } from "./dictionary";
+import { Phrasebook } from "./phrasebook";
+import { espeakSpeech } from "./speech";
+import { offlineTranslator } from "./translate";
+
+export { Phrasebook } from "./phrasebook";
+
+// One dictionary per process, however many engines are made (tests make many).
+let words: Promise<WordIndex | null> | null = null;
+const dictionary = () => (words ??= loadWordIndex());
+
+/**
+ * The engines that need no key and no network: the phrasebook and dictionary translator, and
+ * eSpeak NG's voice (null when the optional package is missing). It does not listen.
+ */
+export async function offlineEngines(): Promise<{ translate: TranslateEngine; speech: SpeechEngine | null }> {
+  // Loaded in the background from the start, so the first Chinese word does not wait for it.
+  void dictionary();
+  const [speech] = await Promise.all([espeakSpeech().catch(() => null)]);
+  return { translate: offlineTranslator(new Phrasebook(), dictionary), speech };
+}

@@ -1,0 +1,109 @@
+import { hasHan, pinyinOf } from "../chinese";
+import { EngineFailure, type TranslateEngine, type TranslateInput, type Translation } from "../types";
+import type { WordIndex } from "./dictionary";
+import type { Phrasebook } from "./phrasebook";
+
+export const notInPhrasebook =
+  "That sentence is not in the offline phrasebook. To translate anything you say, this service needs a language model switched on (an LLM_API_KEY in its settings).";
+export const notAWord =
+  "Offline, only single Chinese words and short phrases can be explained. To translate whole sentences, this service needs a language model switched on (an LLM_API_KEY in its settings).";
+export const noDictionary =
+  "The offline dictionary is not installed, so only phrasebook sentences can be translated. Run npm run setup on the service, or switch on a language model (an LLM_API_KEY in its settings).";
+
+const hanChar = /[\u3400-\u4dbf\u4e00-\u9fff\uf900-\ufaff]/;
+// Grammar words that carry no meaning of their own in a word-by-word gloss.
+const particles = new Set(["了", "的", "呢", "吧", "啊", "呀", "嘛", "哦", "着", "地", "得", "啦"]);
+// Marks that end a clause: a text with one in the middle is a sentence, not a phrase.
+const clauseEnd = /[，。！？；,.!?;…]/;
+
+interface Segment {
+  gloss: string;
+  single: boolean;
+  han: boolean;
+  /** From the phrasebook, whose English starts with a capital like a sentence. */
+  phrase?: boolean;
+}
+
+/**
+ * A word-by-word English gloss of a short Chinese text by longest-match segmentation, phrasebook
+ * words before dictionary words; null when it is not sensible: an unknown character, a clause
+ * break inside, more than three words of meaning, or several single characters (that is a
+ * sentence, and a gloss of one reads as nonsense).
+ */
+export function glossChinese(text: string, index: WordIndex, phrasebook: Phrasebook): string | null {
+  const chars = Array.from(text.normalize("NFKC").trim());
+  if (chars.filter((c) => hanChar.test(c)).length > 12) return null;
+  const content: Segment[] = [];
+  let question = false;
+  for (let i = 0; i < chars.length; ) {
+    const ch = chars[i];
+    if (hanChar.test(ch)) {
+      let run = 0;
+      while (i + run < chars.length && hanChar.test(chars[i + run])) run++;
+      let found = false;
+      for (let length = Math.min(run, index.longest); length >= 1 && !found; length--) {
+        const word = chars.slice(i, i + length).join("");
+        if (length === 1 && (particles.has(word) || word === "吗")) {
+          if (word === "吗") question = true;
+          found = true;
+        } else {
+          const phrase = length > 1 ? phrasebook.chineseWord(word)?.en.replace(/[.!?。！？]+$/, "") : undefined;
+          const gloss = phrase ?? index.gloss(word);
+          if (gloss) {
+            content.push({ gloss, single: length === 1, han: true, phrase: Boolean(phrase) });
+            found = true;
+          }
+        }
+        if (found) i += length;
+      }
+      if (!found) return null;
+    } else if (/[\p{L}\p{N}]/u.test(ch)) {
+      let word = "";
+      while (i < chars.length && /[\p{L}\p{N}]/u.test(chars[i]) && !hanChar.test(chars[i])) word += chars[i++];
+      content.push({ gloss: word, single: false, han: false });
+    } else {
+      if (clauseEnd.test(ch) && chars.slice(i + 1).some((c) => /[\p{L}\p{N}]/u.test(c))) return null;
+      if (ch === "?" || ch === "？") question = true;
+      i++;
+    }
+  }
+  const meaningful = content.filter((s) => s.han);
+  if (!meaningful.length || content.length > 3) return null;
+  if (content.length === 1) return content[0].gloss + (question ? "?" : "");
+  if (meaningful.filter((s) => s.single).length > 1) return null;
+  // Word by word, each word's first sense is enough, and a phrase's capital is not a sentence start here.
+  const words = content.map((s) => {
+    if (!s.han) return s.gloss;
+    const first = s.gloss.split(/;\s*/)[0];
+    return s.phrase && !/^I\b/.test(first) ? first.charAt(0).toLowerCase() + first.slice(1) : first;
+  });
+  return words.join(" · ") + (question ? "?" : "");
+}
+
+/**
+ * The offline translator: the phrasebook both ways, then the dictionary for Chinese words.
+ * It knows English only; for another reading language it still answers in English, which
+ * serves a traveller better than no answer.
+ */
+export function offlineTranslator(phrasebook: Phrasebook, words: () => Promise<WordIndex | null>): TranslateEngine {
+  return {
+    name: "offline",
+    free: true,
+    async translate({ text }: TranslateInput): Promise<Translation> {
+      const sentence = text.trim();
+      if (hasHan(sentence)) {
+        const pinyin = pinyinOf(sentence) || undefined;
+        const phrase = phrasebook.fromChinese(sentence);
+        if (phrase) return { text: phrase.en, target: "en", pinyin, category: phrase.category };
+        const index = await words();
+        if (!index) throw new EngineFailure(noDictionary);
+        const gloss = glossChinese(sentence, index, phrasebook);
+        if (!gloss) throw new EngineFailure(notAWord);
+        return { text: gloss, target: "en", pinyin };
+      }
+      const phrase = phrasebook.fromEnglish(sentence);
+      if (!phrase) throw new EngineFailure(notInPhrasebook);
+      return { text: phrase.zh, target: "zh", pinyin: pinyinOf(phrase.zh) || undefined, category: phrase.category };
+    },
+  };
+}
