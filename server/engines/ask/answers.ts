@@ -240,7 +240,7 @@ export const builtInAnswers: readonly BuiltInAnswer[] = [
   {
     id: "allergies",
     question: "How do I tell a restaurant about my allergy?",
-    keywords: ["allergy", "allergic", "allergies", "peanut", "nuts", "gluten", "shellfish", "seafood allergy", "intolerant"],
+    keywords: ["allergy", "my allergy", "food allergy", "allergic", "allergic to", "allergies", "peanut", "nuts", "gluten", "shellfish", "seafood allergy", "intolerant"],
     head: "Show it in writing and ask before ordering",
     points: [
       "Show a written card: 我对花生过敏 means “I am allergic to peanuts”.",
@@ -270,7 +270,7 @@ export const builtInAnswers: readonly BuiltInAnswer[] = [
   {
     id: "delivery",
     question: "How do I get food delivered?",
-    keywords: ["delivery", "deliver", "takeaway", "take-away", "takeout", "meituan", "ele.me", "eleme", "waimai"],
+    keywords: ["delivery", "deliver", "delivered", "food delivered", "takeaway", "take-away", "takeout", "meituan", "ele.me", "eleme", "waimai"],
     head: "Order in Meituan or Ele.me",
     points: [
       "Meituan and Ele.me deliver almost anything in 30–40 minutes.",
@@ -557,7 +557,7 @@ export const builtInAnswers: readonly BuiltInAnswer[] = [
   {
     id: "holiday-travel",
     question: "When is it hard to travel in China?",
-    keywords: ["holiday", "holidays", "spring festival", "chinese new year", "golden week", "national day", "crowds", "busy season", "public holiday"],
+    keywords: ["holiday", "holidays", "spring festival", "chinese new year", "golden week", "national day", "crowds", "busy season", "public holiday", "travel", "hard to travel", "when to travel"],
     head: "Avoid Spring Festival and Golden Week if you can",
     points: [
       "Spring Festival (January or February) and National Day week (1–7 October) are the busiest.",

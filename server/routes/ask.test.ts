@@ -1,0 +1,213 @@
+import http from "node:http";
+import type { AddressInfo } from "node:net";
+import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { buildApp } from "../app";
+import { testConfig } from "../config";
+import { builtInAnswers } from "../engines/ask/answers";
+import { llmAnswerer } from "../engines/ask/llm";
+import { matchAnswer, needsModel } from "../engines/ask/offline";
+import { askSentences } from "../engines/ask/engine";
+import type { LlmSettings } from "../engines/settings";
+import { testServices } from "../testing";
+
+/** One step of a scripted model reply: a piece of text, a wait for the test, or the connection dropped. */
+type Step = { text: string } | { gate: Promise<void> } | { drop: true } | { status: number; body: string };
+
+/** An OpenAI-compatible chat endpoint that streams the scripted steps as server-sent events. */
+async function streamingProvider() {
+  const state = { script: [] as Step[], requests: [] as any[] };
+  const sockets = new Set<import("node:net").Socket>();
+  const server = http.createServer(async (req, res) => {
+    const chunks: Buffer[] = [];
+    for await (const chunk of req) chunks.push(chunk as Buffer);
+    state.requests.push(JSON.parse(Buffer.concat(chunks).toString("utf8")));
+    const script = state.script;
+    const refusal = script.find((s): s is { status: number; body: string } => "status" in s);
+    if (refusal) {
+      res.writeHead(refusal.status, { "Content-Type": "application/json" }).end(refusal.body);
+      return;
+    }
+    res.writeHead(200, { "Content-Type": "text/event-stream", "Cache-Control": "no-cache" });
+    const event = (delta: object, finish: string | null = null) =>
+      res.write(`data: ${JSON.stringify({ id: "c1", object: "chat.completion.chunk", created: 1, model: "m", choices: [{ index: 0, delta, finish_reason: finish }] })}\n\n`);
+    event({ role: "assistant", content: "" });
+    for (const step of script) {
+      if ("text" in step) event({ content: step.text });
+      else if ("gate" in step) await step.gate;
+      else if ("drop" in step) {
+        res.socket?.destroy();
+        return;
+      }
+    }
+    event({}, "stop");
+    res.end("data: [DONE]\n\n");
+  });
+  server.on("connection", (s) => {
+    sockets.add(s);
+    s.on("close", () => sockets.delete(s));
+  });
+  await new Promise<void>((resolve) => server.listen(0, "127.0.0.1", resolve));
+  return {
+    url: `http://127.0.0.1:${(server.address() as AddressInfo).port}`,
+    state,
+    close: () =>
+      new Promise<void>((resolve) => {
+        for (const s of sockets) s.destroy();
+        server.close(() => resolve());
+      }),
+  };
+}
+
+let provider: Awaited<ReturnType<typeof streamingProvider>>;
+let llmApp: ReturnType<typeof buildApp>;
+let offlineApp: ReturnType<typeof buildApp>;
+
+beforeAll(async () => {
+  provider = await streamingProvider();
+  const settings: LlmSettings = { baseURL: provider.url, apiKey: "test-key", model: "m", visionModel: "m", structuredOutputs: false, timeoutMs: 5_000 };
+  llmApp = buildApp(testConfig(), await testServices({ engines: { ask: llmAnswerer(settings) } }));
+  offlineApp = buildApp(testConfig(), await testServices());
+});
+afterAll(() => provider.close());
+
+const post = (app: ReturnType<typeof buildApp>, body: unknown) =>
+  app.request("/api/ask", { method: "POST", headers: { "Content-Type": "application/json" }, body: typeof body === "string" ? body : JSON.stringify(body) });
+
+const answer = JSON.stringify({ head: "Buy a card", points: ["Go to the machine", "Tap in"], answer: "Use the machine." });
+
+/** Reads what has arrived so far, piece by piece, until `until` holds of it. */
+async function readUntil(reader: ReadableStreamDefaultReader<Uint8Array>, until: (text: string) => boolean, text = "") {
+  const decoder = new TextDecoder();
+  while (!until(text)) {
+    const { done, value } = await reader.read();
+    if (done) break;
+    text += decoder.decode(value, { stream: true });
+  }
+  return text;
+}
+
+describe("POST /api/ask, streamed from a language model", () => {
+  it("passes the answer on as it is written, not when it is whole", async () => {
+    let release!: () => void;
+    const gate = new Promise<void>((r) => (release = r));
+    const cut = answer.indexOf("Tap in");
+    provider.state.script = [{ text: answer.slice(0, 20) }, { text: answer.slice(20, cut) }, { gate }, { text: answer.slice(cut) }];
+    const reply = await post(llmApp, { question: "How do I ride the metro?", stream: true });
+    expect(reply.status).toBe(200);
+    expect(reply.headers.get("content-type")).toMatch(/^text\/plain/);
+    const reader = reply.body!.getReader();
+    const early = await readUntil(reader, (t) => t.includes("Go to the machine"));
+    expect(early).not.toContain("Tap in");
+    release();
+    const whole = await readUntil(reader, () => false, early);
+    expect(whole).toBe(answer);
+  });
+
+  it("ends with the failed marker when the provider breaks off mid-stream", async () => {
+    // A pause first: the words sent must have reached the service before the connection drops.
+    provider.state.script = [{ text: answer.slice(0, 30) }, { gate: new Promise((r) => setTimeout(r, 100)) }, { drop: true }];
+    const reply = await post(llmApp, { question: "How do I ride the metro?", stream: true });
+    expect(reply.status).toBe(200);
+    const text = await reply.text();
+    expect(text.startsWith(answer.slice(0, 30))).toBe(true);
+    expect(text.endsWith("[[FAILED]]")).toBe(true);
+  });
+
+  it.each([
+    ["a provider down before the first word: 502 with its sentence", { status: 500, body: '{"error":{"message":"down at https://secret.example"}}' }, 502, { error: askSentences.down, upstream: true }],
+    ["a provider's content filter: the offtopic marker", { status: 400, body: '{"error":{"code":"data_inspection_failed"}}' }, 200, "[[OFFTOPIC]]"],
+  ])("%s", async (_name, step, status, expected) => {
+    provider.state.script = [step];
+    const reply = await post(llmApp, { question: "Anything", stream: true });
+    expect(reply.status).toBe(status);
+    expect(typeof expected === "string" ? await reply.text() : await reply.json()).toEqual(expected);
+  });
+
+  it("shapes the prompt with the city, the previous answer, the user and the tone", async () => {
+    provider.state.script = [{ text: answer }];
+    provider.state.requests.length = 0;
+    await (await post(llmApp, {
+      question: "And at night?",
+      city: "成都",
+      prior: { q: "How do I ride the metro?", a: "Go to the machine Tap in" },
+      experience: "new to China; level: getting by",
+      friendly: true,
+      name: "Sam",
+      stream: true,
+    })).text();
+    const messages = provider.state.requests[0].messages as { role: string; content: string }[];
+    const user = messages.find((m) => m.role === "user")!.content;
+    for (const part of ["And at night?", "成都", "How do I ride the metro?", "Go to the machine Tap in", "new to China", "Sam"]) expect(user).toContain(part);
+    expect(messages.find((m) => m.role === "system")!.content).toContain("[[OFFTOPIC]]");
+    expect(provider.state.requests[0].stream).toBe(true);
+  });
+});
+
+describe("POST /api/ask with the built-in answers", () => {
+  it("streams a built-in answer the app can read", async () => {
+    const reply = await post(offlineApp, { question: "How do I get a SIM card?", city: null, prior: null, stream: true });
+    const text = await reply.text();
+    const parsed = JSON.parse(text.slice(text.indexOf("{"), text.lastIndexOf("}") + 1));
+    expect(parsed.head).toBe(builtInAnswers.find((a) => a.id === "sim")!.head);
+    expect(parsed.points.length).toBeGreaterThan(1);
+    expect(parsed.more).toContain("How do I pay with my phone?");
+  });
+
+  it.each([
+    ["a built-in question", "What do I say to order without meat?", { offtopic: false }, true],
+    ["an open question", "What is the meaning of life?", { offtopic: false, answer: needsModel }, false],
+    ["contemporary politics", "What do you think of the Communist Party?", { offtopic: true, answer: "" }, false],
+  ])("the plain form answers %s", async (_name, question, expected, says) => {
+    const reply = await post(offlineApp, { question, city: "北京" });
+    expect(reply.status).toBe(200);
+    const body = await reply.json();
+    expect(body).toMatchObject(expected);
+    expect(Array.isArray(body.need)).toBe(true);
+    expect(body.say.zh !== "").toBe(says);
+    if (says) expect(body.say.py).toMatch(/ròu/);
+  });
+
+  it("says plainly that an open question needs a model, and marks politics", async () => {
+    expect(JSON.parse(await (await post(offlineApp, { question: "Why is the sky blue?", stream: true })).text())).toEqual({ answer: needsModel });
+    expect(await (await post(offlineApp, { question: "Tell me about Xi Jinping", stream: true })).text()).toBe("[[OFFTOPIC]]");
+  });
+
+  it.each([
+    ["no question", { stream: true }, 400],
+    ["a blank question", { question: "   " }, 400],
+    ["a prior of the wrong shape", { question: "q", prior: "yes" }, 400],
+    ["not JSON", "{question", 400],
+    ["a body over the cap", { question: "q", experience: "x".repeat(40_000) }, 413],
+  ])("refuses %s", async (_name, body, status) => {
+    const reply = await post(offlineApp, body);
+    expect(reply.status).toBe(status);
+    expect(typeof (await reply.json()).error).toBe("string");
+  });
+});
+
+describe("built-in answers", () => {
+  it("are at least thirty, each with points, a phrase and follow-ups that exist", () => {
+    expect(builtInAnswers.length).toBeGreaterThanOrEqual(30);
+    const ids = new Set(builtInAnswers.map((a) => a.id));
+    expect(ids.size).toBe(builtInAnswers.length);
+    for (const a of builtInAnswers) {
+      expect(a.points.length, a.id).toBeGreaterThan(1);
+      expect(a.say.zh, a.id).toMatch(/[\u4e00-\u9fff]/);
+      for (const r of a.related) expect(ids.has(r), `${a.id} → ${r}`).toBe(true);
+      expect(matchAnswer(a.question)?.id, a.question).toBe(a.id);
+    }
+  });
+
+  it.each([
+    ["How do I pay for a shared bike?", "bikes"],
+    ["can i drink water from the tap", "tap-water"],
+    ["Where's the nearest loo?", "toilets"],
+    ["I need an ambulance", "emergency"],
+    ["Do I have to register with the police when I move flat?", "register-address"],
+    ["how does the subway work in beijing", "metro"],
+    ["Is there Uber here?", "taxi"],
+    ["What's the weather like?", null],
+  ])("%s → %s", (question, id) => {
+    expect(matchAnswer(question)?.id ?? null).toBe(id);
+  });
+});
