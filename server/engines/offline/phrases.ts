@@ -452,6 +452,7 @@ export const curatedPhrases: Record<CategoryId, readonly PhraseRow[]> = {
     ["Goodbye!", "再见！", "Bye!", "See you.", "拜拜！"],
     ["See you tomorrow.", "明天见。"],
     ["See you later.", "一会儿见。", "Catch you later."],
+    ["Thank you.", "谢谢。", "Thanks.", "Thank you!"],
     ["Thank you very much.", "非常感谢。", "Thanks a lot.", "Thank you so much.", "太谢谢了！"],
     ["You're welcome.", "不客气。", "No problem.", "不用谢。"],
     ["Excuse me.", "不好意思。", "Pardon me."],
