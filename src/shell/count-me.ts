@@ -61,7 +61,8 @@ export function sendOpenCount(app: string, search: string): void {
   send("/api/count", {
     method: "POST",
     headers: { "Content-Type": "application/json" },
+    // Not keepalive: inside the native shell the call is cross-origin with a preflight, which
+    // keepalive requests cannot make in older web views.
     body: JSON.stringify(body),
-    keepalive: true,
   }).catch(() => {});
 }
