@@ -76,6 +76,19 @@ describe("plug-in lookup", () => {
     else expect(got.fail?.message).toMatch(expected.fail as RegExp);
   });
 
+  it("registers a plug-in the native side reports on first use, and knows its methods from the header", async () => {
+    const proxy = new Proxy({}, { get: () => async () => "done" }) as Record<string, unknown>;
+    const registerPlugin = vi.fn(() => proxy);
+    const native = { Plugins: {}, PluginHeaders: [{ name: "Camera", methods: [{ name: "getPhoto" }] }], registerPlugin };
+    const run = (method: string) =>
+      new Promise<{ ok?: unknown; fail?: Error }>((resolve) =>
+        pluginLookup(native, false)("Camera", method, {}, (ok) => resolve({ ok }), (fail) => resolve({ fail: fail as Error })),
+      );
+    expect(await run("getPhoto")).toEqual({ ok: "done" });
+    expect(registerPlugin).toHaveBeenCalledWith("Camera");
+    expect((await run("explode")).fail?.message).toMatch(/explode.*Camera/);
+  });
+
   it("returns the plug-in itself from the older bridge", () => {
     expect(pluginLookup(bridge, true)("Haptics", "vibrate")).toBe(bridge.Plugins.Haptics);
   });

@@ -14,7 +14,12 @@ type Callback = (value: unknown) => void;
 type PluginRecord = Record<string, unknown>;
 
 interface BridgeGlobal {
-  Capacitor?: { Plugins?: Record<string, PluginRecord | undefined>; registerPlugin?: unknown };
+  Capacitor?: {
+    Plugins?: Record<string, PluginRecord | undefined>;
+    /** What the native side reports it has: each plug-in's name and its methods. */
+    PluginHeaders?: { name: string; methods?: { name: string }[] }[];
+    registerPlugin?: unknown;
+  };
 }
 
 /**
@@ -26,13 +31,20 @@ export function pluginLookup(bridge: BridgeGlobal["Capacitor"], older: boolean) 
     const plugins = bridge?.Plugins ?? {};
     if (older) return plugins[plugin];
     const fail = (error: unknown) => onFailure?.(error);
-    const found = plugins[plugin];
+    const header = bridge?.PluginHeaders?.find((h) => h.name === plugin);
+    let found = plugins[plugin];
+    // A plug-in the native side has but the page never registered is registered on first use.
+    if (!found && header && typeof bridge?.registerPlugin === "function") {
+      found = (bridge.registerPlugin as (name: string) => PluginRecord)(plugin);
+    }
     if (!found) {
       fail(new Error(`The native plug-in "${plugin}" is not registered.`));
       return undefined;
     }
     const fn = found[method];
-    if (typeof fn !== "function") {
+    // The bridge's plug-in objects answer every name with a function; the header knows the real methods.
+    const known = header?.methods ? header.methods.some((m) => m.name === method) : true;
+    if (typeof fn !== "function" || !known) {
       fail(new Error(`"${method}" is not a method of the native plug-in "${plugin}".`));
       return undefined;
     }
