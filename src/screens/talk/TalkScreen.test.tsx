@@ -297,4 +297,58 @@ describe("the Talk screen", () => {
     expect(localStorage.getItem("mavrin:heard")).toBe("skipped");
     expect(requests.some((r) => r.path === "/api/heard")).toBe(false);
   });
+
+  it("keeps and shows a reply that arrives after a change of mode", async () => {
+    welcomed();
+    let answer!: () => void;
+    const gate = new Promise<void>((resolve) => (answer = resolve));
+    const inner = vi.mocked(fetch).getMockImplementation()!;
+    vi.mocked(fetch).mockImplementation(async (input, init) => {
+      if (String(input) === "/api/translate") await gate;
+      return inner(input as string, init);
+    });
+    await open();
+    fireEvent.input(screen.getByPlaceholderText("Or type here"), { target: { value: "hello" } });
+    fireEvent.submit(screen.getByPlaceholderText("Or type here").closest("form")!);
+    fireEvent.click(tab("Camera"));
+    await act(async () => {
+      answer();
+      await gate;
+      await new Promise((resolve) => setTimeout(resolve, 0));
+    });
+    expect(screen.getByText("nǐ hǎo")).toBeTruthy();
+    expect(JSON.parse(localStorage.getItem("mavrin:history")!)).toHaveLength(1);
+  });
+
+  it("leaving cancels the recording, stops speech and puts the page background back", async () => {
+    welcomed();
+    const cancel = vi.fn();
+    vi.mocked(capture.startRecording).mockResolvedValue({ stop: vi.fn(), cancel });
+    document.documentElement.style.background = "rgb(1, 2, 3)";
+    const view = await open();
+    expect(document.documentElement.style.background.toUpperCase()).toBe("#F4F0E6");
+    fireEvent.click(tab("Ask"));
+    expect(document.documentElement.style.background.toUpperCase()).toBe("#C2352A");
+    await act(async () => {
+      fireEvent.click(disc());
+    });
+    vi.mocked(speech.stopSpeech).mockClear();
+    view.unmount();
+    expect(cancel).toHaveBeenCalled();
+    expect(speech.stopSpeech).toHaveBeenCalled();
+    expect(document.documentElement.style.background).toBe("rgb(1, 2, 3)");
+  });
+
+  it.each([
+    ["visibilitychange", () => {
+      vi.spyOn(document, "visibilityState", "get").mockReturnValue("hidden");
+      document.dispatchEvent(new Event("visibilitychange"));
+    }],
+    ["pagehide", () => window.dispatchEvent(new Event("pagehide"))],
+  ])("stops speech on %s", async (_, hide) => {
+    await open();
+    vi.mocked(speech.stopSpeech).mockClear();
+    hide();
+    expect(speech.stopSpeech).toHaveBeenCalled();
+  });
 });
