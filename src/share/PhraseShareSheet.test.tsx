@@ -36,7 +36,9 @@ describe("PhraseShareSheet", () => {
     await flush();
     expect(copy.copyText).toHaveBeenCalledWith(copied);
     expect(screen.getByRole("button", { name: label })).toBeTruthy();
-    await act(async () => vi.advanceTimersByTime(2000));
+    await act(async () => {
+      vi.advanceTimersByTime(2000);
+    });
     expect(screen.getByRole("button", { name: button })).toBeTruthy();
   });
 

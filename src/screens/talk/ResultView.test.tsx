@@ -44,9 +44,13 @@ describe("ResultView", () => {
       fireEvent.click(screen.getByRole("button", { name: "Copy" }));
     });
     expect(screen.getByRole("button", { name: "Copied" })).toBeTruthy();
-    await act(async () => vi.advanceTimersByTime(1599));
+    await act(async () => {
+      vi.advanceTimersByTime(1599);
+    });
     expect(screen.getByRole("button", { name: "Copied" })).toBeTruthy();
-    await act(async () => vi.advanceTimersByTime(1));
+    await act(async () => {
+      vi.advanceTimersByTime(1);
+    });
     expect(screen.getByRole("button", { name: "Copy" })).toBeTruthy();
   });
 
