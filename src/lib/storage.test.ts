@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it, vi } from "vitest";
-import { readJson, readList, readRecord, readText, removeKey, writeJson, writeText } from "./storage";
+import { keysWithPrefix, readJson, readList, readRecord, readText, removeKey, writeJson, writeText } from "./storage";
 
 afterEach(() => {
   vi.unstubAllGlobals();
@@ -31,7 +31,13 @@ describe("guarded storage", () => {
       expect(removeKey("k")).toBe(false);
       expect(readRecord("k", { a: 1 })).toEqual({ a: 1 });
       expect(readList("k")).toEqual([]);
+      expect(keysWithPrefix("mavrin:")).toEqual([]);
     }
+  });
+
+  it("lists the keys of one prefix only", () => {
+    for (const key of ["mavrin:shared-ask:1", "mavrin:shared-ask:2", "mavrin:history", "ombi:deviceId"]) writeText(key, "x");
+    expect(keysWithPrefix("mavrin:shared-ask:").sort()).toEqual(["mavrin:shared-ask:1", "mavrin:shared-ask:2"]);
   });
 
   it("refuses values that cannot be serialised", () => {
