@@ -1,11 +1,11 @@
 import type { SpeechEngine, TranscribeEngine, TranslateEngine } from "./types";
-import { EngineFailure } from "./types";
 import { engineSettings, type EngineSettings } from "./settings";
 import { llmTranslator } from "./llm/translate";
 import { pickAskEngine, type AskEngine } from "./ask/pick";
 import { cachedSpeech } from "./speech/cache";
 import { elevenLabsSpeech } from "./speech/elevenlabs";
 import { openAiSpeech, openAiTranscriber } from "./speech/openai";
+import { offlineEngines } from "./offline/index";
 
 /** Every engine the routes run on, one field per kind; null where nothing is configured. */
 export interface Engines {
@@ -19,21 +19,16 @@ export interface Engines {
   transcribe: TranscribeEngine | null;
 }
 
-/** What the offline engine gives until it is in place. */
-function missingOffline(): { translate: TranslateEngine; speech: SpeechEngine | null } {
-  const failure = () =>
-    Promise.reject(new EngineFailure("This service has no translation engine switched on. Set a language model in its settings."));
-  return { translate: { name: "none", free: true, translate: failure }, speech: null };
-}
-
 /** Picks the engines from the settings: a configured provider wins, the offline engine is the default. */
 export async function pickEngines(settings: EngineSettings = engineSettings()): Promise<Engines> {
-  const offline = missingOffline();
+  const speechProvider = settings.elevenLabs ?? settings.tts;
+  // The offline engine (its dictionary, its voice) is loaded only where no provider stands in for it.
+  const offline = !settings.llm || !speechProvider ? await offlineEngines() : null;
   // ElevenLabs first: the app's voice ids are its own.
-  const speech = settings.elevenLabs ? elevenLabsSpeech(settings.elevenLabs) : settings.tts ? openAiSpeech(settings.tts) : offline.speech;
+  const speech = settings.elevenLabs ? elevenLabsSpeech(settings.elevenLabs) : settings.tts ? openAiSpeech(settings.tts) : (offline?.speech ?? null);
   return {
     settings,
-    translate: settings.llm ? llmTranslator(settings.llm) : offline.translate,
+    translate: settings.llm ? llmTranslator(settings.llm) : offline!.translate,
     ask: pickAskEngine(settings),
     speech: speech && cachedSpeech(speech, settings.speechCacheBytes),
     transcribe: settings.stt ? openAiTranscriber(settings.stt) : null,
