@@ -12,15 +12,18 @@ const buildScript = path.join(root, "scripts", "build-dictionary.mjs");
 /** Chinese word → a short English gloss (CC-CEDICT). */
 export interface WordIndex {
   gloss(word: string): string | undefined;
+  /** The text with traditional characters written simplified, so that the phrasebook finds 多少錢. */
+  simplify(text: string): string;
   /** The longest word the index holds, in characters, capped: the reach of longest-match segmentation. */
   readonly longest: number;
 }
 
-export function wordIndex(words: Record<string, string>): WordIndex {
+export function wordIndex(words: Record<string, string>, simplified: Record<string, string> = {}): WordIndex {
   let longest = 1;
   for (const word of Object.keys(words)) longest = Math.max(longest, Array.from(word).length);
   return {
     gloss: (word) => (Object.hasOwn(words, word) ? words[word] : undefined),
+    simplify: (text) => Array.from(text, (ch) => (Object.hasOwn(simplified, ch) ? simplified[ch] : ch)).join(""),
     longest: Math.min(longest, 8),
   };
 }
@@ -35,8 +38,8 @@ export async function loadWordIndex(file = indexPath): Promise<WordIndex | null>
   await promisify(execFile)(process.execPath, [buildScript], { cwd: root, timeout: 120_000 }).catch(() => {});
   try {
     const json = (await promisify(gunzip)(await fs.readFile(file))).toString("utf8");
-    const parsed = JSON.parse(json) as { words?: Record<string, string> };
-    return parsed.words && typeof parsed.words === "object" ? wordIndex(parsed.words) : null;
+    const parsed = JSON.parse(json) as { words?: Record<string, string>; simplified?: Record<string, string> };
+    return parsed.words && typeof parsed.words === "object" ? wordIndex(parsed.words, parsed.simplified ?? {}) : null;
   } catch {
     return null;
   }

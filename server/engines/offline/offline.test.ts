@@ -30,6 +30,7 @@ describe("offline translation from the phrasebook", () => {
     ["厕所在哪里", "Where is the toilet?", "en", "cèsuǒzàinǎlǐ", "getting_about"],
     ["我要退房！", "I'd like to check out.", "en", "wǒyàotuìfáng", "getting_about"],
     ["押金多少？", "How much is the deposit?", "en", "yājīnduōshǎo", "paperwork"],
+    ["這個多少錢？", "How much is this?", "en", "zhègeduōshǎoqián", "shopping"],
   ])("%s → %s", async (input, text, target, pinyin, category) => {
     const reply = await translate.translate({ text: input, lang: "English" }, never);
     expect(reply).toMatchObject({ text, target, category });
@@ -116,6 +117,10 @@ describe("word glosses from the dictionary", () => {
     expect(reply).toMatchObject({ text: "bank card", target: "en" });
     expect(reply.category).toBeUndefined();
     expect(bare(reply.pinyin)).toBe("yínhángkǎ");
+  });
+
+  it("glosses a word written in traditional characters", async () => {
+    expect(await translate.translate({ text: "銀行卡", lang: "English" }, never)).toMatchObject({ text: "bank card", target: "en" });
   });
 });
 

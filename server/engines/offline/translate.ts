@@ -92,12 +92,16 @@ export function offlineTranslator(phrasebook: Phrasebook, words: () => Promise<W
     async translate({ text }: TranslateInput): Promise<Translation> {
       const sentence = text.trim();
       if (hasHan(sentence)) {
-        const pinyin = pinyinOf(sentence) || undefined;
         const phrase = phrasebook.fromChinese(sentence);
-        if (phrase) return { text: phrase.en, target: "en", pinyin, category: phrase.category };
+        if (phrase) return { text: phrase.en, target: "en", pinyin: pinyinOf(sentence) || undefined, category: phrase.category };
         const index = await words();
         if (!index) throw new EngineFailure(noDictionary);
-        const gloss = glossChinese(sentence, index, phrasebook);
+        // Traditional characters: the phrasebook is written simplified, and so is the pinyin's source.
+        const simple = index.simplify(sentence);
+        const pinyin = pinyinOf(simple) || undefined;
+        const written = simple === sentence ? undefined : phrasebook.fromChinese(simple);
+        if (written) return { text: written.en, target: "en", pinyin, category: written.category };
+        const gloss = glossChinese(sentence, index, phrasebook) ?? (simple === sentence ? null : glossChinese(simple, index, phrasebook));
         if (!gloss) throw new EngineFailure(notAWord);
         return { text: gloss, target: "en", pinyin };
       }
