@@ -11,7 +11,7 @@ import type { LlmSettings } from "../engines/settings";
 import { testServices } from "../testing";
 
 /** One step of a scripted model reply: a piece of text, a wait for the test, or the connection dropped. */
-type Step = { text: string } | { gate: Promise<void> } | { drop: true } | { status: number; body: string };
+type Step = { text: string } | { gate: Promise<void> } | { drop: true } | { bareEnd: true } | { status: number; body: string };
 
 /** An OpenAI-compatible chat endpoint that streams the scripted steps as server-sent events. */
 async function streamingProvider() {
@@ -36,6 +36,9 @@ async function streamingProvider() {
       else if ("gate" in step) await step.gate;
       else if ("drop" in step) {
         res.socket?.destroy();
+        return;
+      } else if ("bareEnd" in step) {
+        res.end("data: [DONE]\n\n");
         return;
       }
     }
@@ -111,6 +114,11 @@ describe("POST /api/ask, streamed from a language model", () => {
     const text = await reply.text();
     expect(text.startsWith(answer.slice(0, 30))).toBe(true);
     expect(text.endsWith("[[FAILED]]")).toBe(true);
+  });
+
+  it("keeps a whole answer whose stream ends without a finish reason", async () => {
+    provider.state.script = [{ text: answer }, { bareEnd: true }];
+    expect(await (await post(llmApp, { question: "How do I ride the metro?", stream: true })).text()).toBe(answer);
   });
 
   it.each([

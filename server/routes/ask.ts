@@ -32,6 +32,18 @@ export interface AskDeps {
   perMinute: number;
 }
 
+/** True when the text already holds a complete JSON object from its first "{" to its last "}". */
+function wholeAnswer(text: string): boolean {
+  const from = text.indexOf("{");
+  const to = text.lastIndexOf("}");
+  if (from < 0 || to < from) return false;
+  try {
+    return typeof JSON.parse(text.slice(from, to + 1)) === "object";
+  } catch {
+    return false;
+  }
+}
+
 function sentenceOf(error: unknown): string {
   if (error instanceof EngineFailure) return error.message;
   console.error(`ask engine failed: ${error instanceof Error ? error.name : typeof error}`);
@@ -78,19 +90,25 @@ export function askRoutes(deps: AskDeps) {
 
     const encoder = new TextEncoder();
     let firstPiece: string | null = first.value;
+    let sent = "";
     const stream = new ReadableStream<Uint8Array>({
       async pull(controller) {
         if (firstPiece !== null) {
           controller.enqueue(encoder.encode(firstPiece));
+          sent += firstPiece;
           firstPiece = null;
           return;
         }
         try {
           const next = await pieces.next();
           if (next.done) controller.close();
-          else if (next.value) controller.enqueue(encoder.encode(next.value));
+          else if (next.value) {
+            controller.enqueue(encoder.encode(next.value));
+            sent += next.value;
+          }
         } catch (error) {
-          if (!signal.aborted) {
+          // A provider that stumbles only after the whole answer is written (no finish reason, say) has answered.
+          if (!signal.aborted && !wholeAnswer(sent)) {
             console.error(`ask engine broke off: ${error instanceof Error ? error.name : typeof error}`);
             controller.enqueue(encoder.encode(failedMarker));
           }

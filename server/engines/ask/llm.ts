@@ -123,6 +123,8 @@ export function llmAnswerer(settings: LlmSettings): AskEngine {
           maxRetries: 1,
           temperature: 0.4,
           maxOutputTokens: 1500,
+          // The default logs the whole error, which may quote the request; the route logs the class name only.
+          onError: () => {},
         });
         for await (const part of result.fullStream) {
           if (part.type === "text-delta" && part.text) {
