@@ -1,6 +1,5 @@
 import type { Palette } from "../../shell/palette";
-
-export type Theme = "paper" | "red";
+import type { Theme } from "../../stores/prefs";
 
 export interface HubPalette extends Palette {
   /** The characters on the round badge. */
@@ -30,8 +29,3 @@ export const hubPalettes: Record<Theme, HubPalette> = {
     tile: "rgba(253,243,238,0.12)",
   },
 };
-
-/** "red" or "paper"; anything else is paper. */
-export function themeOf(stored: string | null): Theme {
-  return stored === "red" ? "red" : "paper";
-}

@@ -1,6 +1,7 @@
 import type { Palette } from "../../shell/palette";
+import type { Theme } from "../../stores/prefs";
 
-export const studyPalettes: Record<"paper" | "red", Palette & { tile: string }> = {
+export const studyPalettes: Record<Theme, Palette & { tile: string }> = {
   paper: {
     ground: "#FAF7F1",
     ink: "#1C1917",
