@@ -15,8 +15,6 @@ const dictionary = () => (words ??= loadWordIndex());
  * eSpeak NG's voice (null when the optional package is missing). It does not listen.
  */
 export async function offlineEngines(): Promise<{ translate: TranslateEngine; speech: SpeechEngine | null }> {
-  // Loaded in the background from the start, so the first Chinese word does not wait for it.
-  void dictionary();
-  const [speech] = await Promise.all([espeakSpeech().catch(() => null)]);
+  const speech = await espeakSpeech().catch(() => null);
   return { translate: offlineTranslator(new Phrasebook(), dictionary), speech };
 }

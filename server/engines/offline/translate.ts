@@ -90,18 +90,21 @@ export function offlineTranslator(phrasebook: Phrasebook, words: () => Promise<W
     name: "offline",
     free: true,
     async translate({ text }: TranslateInput): Promise<Translation> {
+      // The first request of any kind starts loading the dictionary, so that a Chinese word seldom waits for it,
+      // and a service that only speaks with this engine never loads it at all.
+      const index = words();
       const sentence = text.trim();
       if (hasHan(sentence)) {
         const phrase = phrasebook.fromChinese(sentence);
         if (phrase) return { text: phrase.en, target: "en", pinyin: pinyinOf(sentence) || undefined, category: phrase.category };
-        const index = await words();
-        if (!index) throw new EngineFailure(noDictionary);
+        const dictionary = await index;
+        if (!dictionary) throw new EngineFailure(noDictionary);
         // Traditional characters: the phrasebook is written simplified, and so is the pinyin's source.
-        const simple = index.simplify(sentence);
+        const simple = dictionary.simplify(sentence);
         const pinyin = pinyinOf(simple) || undefined;
         const written = simple === sentence ? undefined : phrasebook.fromChinese(simple);
         if (written) return { text: written.en, target: "en", pinyin, category: written.category };
-        const gloss = glossChinese(sentence, index, phrasebook) ?? (simple === sentence ? null : glossChinese(simple, index, phrasebook));
+        const gloss = glossChinese(sentence, dictionary, phrasebook) ?? (simple === sentence ? null : glossChinese(simple, dictionary, phrasebook));
         if (!gloss) throw new EngineFailure(notAWord);
         return { text: gloss, target: "en", pinyin };
       }
