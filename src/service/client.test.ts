@@ -23,6 +23,13 @@ describe("the upstream error rule", () => {
     expect(messageFor(error, "Fallback.")).toBe(expected ?? "Fallback.");
   });
 
+  it("keeps the failed reply's body for callers that read more of it", async () => {
+    vi.stubGlobal("fetch", vi.fn(async () => reply(JSON.stringify({ error: "No.", offtopic: true }), 422)));
+    const error = (await postJson("/api/ask", {}).catch((e: unknown) => e)) as ServiceError;
+    expect(error.body).toEqual({ error: "No.", offtopic: true });
+    expect(error.upstreamText).toBeNull();
+  });
+
   it("reports a network failure as status 0 with the caller's sentence, and keeps aborts as aborts", async () => {
     vi.stubGlobal("fetch", vi.fn(async () => Promise.reject(new TypeError("Failed to fetch"))));
     const error = await getJson("/api/x").catch((e: unknown) => e);

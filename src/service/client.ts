@@ -8,12 +8,15 @@ export class ServiceError extends Error {
   readonly status: number;
   /** The service's own sentence, present only when the reply marked it as coming from upstream. */
   readonly upstreamText: string | null;
+  /** The failed reply's JSON body, for callers whose Part reads more of it; null when there was none or it was unreadable. */
+  readonly body: unknown;
 
-  constructor(status: number, upstreamText: string | null, message?: string) {
+  constructor(status: number, upstreamText: string | null, message?: string, body: unknown = null) {
     super(message ?? (status ? `The service answered ${status}.` : "The service could not be reached."));
     this.name = "ServiceError";
     this.status = status;
     this.upstreamText = upstreamText;
+    this.body = body;
   }
 }
 
@@ -30,18 +33,26 @@ export function isAbort(error: unknown): boolean {
   );
 }
 
-/** The text a failed reply may show: its `error` when `upstream` is true, else null (also for unreadable bodies). */
-export async function failureText(response: Response): Promise<string | null> {
+async function failureBody(response: Response): Promise<unknown> {
   try {
-    const data = JSON.parse(await response.text()) as unknown;
-    if (data && typeof data === "object") {
-      const { upstream, error } = data as { upstream?: unknown; error?: unknown };
-      if (upstream === true && typeof error === "string") return error;
-    }
+    return JSON.parse(await response.text()) as unknown;
   } catch {
     // An unreadable body counts as empty.
+    return null;
+  }
+}
+
+function upstreamTextOf(data: unknown): string | null {
+  if (data && typeof data === "object") {
+    const { upstream, error } = data as { upstream?: unknown; error?: unknown };
+    if (upstream === true && typeof error === "string") return error;
   }
   return null;
+}
+
+/** The text a failed reply may show: its `error` when `upstream` is true, else null (also for unreadable bodies). */
+export async function failureText(response: Response): Promise<string | null> {
+  return upstreamTextOf(await failureBody(response));
 }
 
 /** What a screen shows for a failure: the upstream sentence when there is one, else the caller's own. */
@@ -59,7 +70,10 @@ export async function send(path: string, init: RequestInit): Promise<Response> {
     if (isAbort(error)) throw error;
     throw new ServiceError(0, null);
   }
-  if (!response.ok) throw new ServiceError(response.status, await failureText(response));
+  if (!response.ok) {
+    const body = await failureBody(response);
+    throw new ServiceError(response.status, upstreamTextOf(body), undefined, body);
+  }
   return response;
 }
 
