@@ -11,7 +11,7 @@ vi.mock("../../voice/speech", () => ({
 }));
 const speech = await import("../../voice/speech");
 const history = await import("../../stores/history");
-const { AskView, mapsLink, outlinePart, LiveAnswerView } = await import("./AskView");
+const { AskView, mapsLink, markChinese, outlinePart, LiveAnswerView } = await import("./AskView");
 
 afterEach(cleanup);
 beforeEach(() => localStorage.clear());
@@ -114,6 +114,15 @@ describe("AskView", () => {
     const { getByText } = view(last());
     fireEvent.click(getByText("Hear it"));
     expect(speech.speak).toHaveBeenCalledWith("Take the airport line.", "en", "first-voice");
+  });
+});
+
+describe("markChinese", () => {
+  it("marks each Chinese run, punctuation inside it included, and leaves English alone", () => {
+    const { container } = render(<p>{markChinese("Say 我不吃肉，谢谢 (no meat) or 不要辣.")}</p>);
+    expect([...container.querySelectorAll('[lang="zh-CN"]')].map((el) => el.textContent)).toEqual(["我不吃肉，谢谢", "不要辣"]);
+    expect(container.textContent).toBe("Say 我不吃肉，谢谢 (no meat) or 不要辣.");
+    expect(markChinese("Plain English")).toBe("Plain English");
   });
 });
 

@@ -28,11 +28,28 @@ export function isOutline(points: readonly string[]): boolean {
   return points.some((p) => p.startsWith("Logline:"));
 }
 
+const chineseRun = /([\u3400-\u9fff\uf900-\ufaff][\u3000-\u303f\u3400-\u9fff\uf900-\ufaff\uff01-\uff5e]*)/;
+
+/** Answers mix English with the Chinese to say or look for; the Chinese runs are marked so they are drawn and read as Chinese. */
+export function markChinese(text: string) {
+  const parts = text.split(chineseRun);
+  if (parts.length === 1) return text;
+  return parts.map((part, i) =>
+    i % 2 === 1 ? (
+      <span key={i} lang="zh-CN" class={styles.zh}>
+        {part}
+      </span>
+    ) : (
+      part
+    ),
+  );
+}
+
 function Points(props: { points: readonly string[] }) {
   return (
     <ul class={styles.points}>
       {props.points.map((p, i) => (
-        <li key={i}>{p}</li>
+        <li key={i}>{markChinese(p)}</li>
       ))}
     </ul>
   );
@@ -46,14 +63,14 @@ function Outline(props: { points: readonly string[] }) {
         if (!part) {
           return (
             <p key={i} class={styles.plain}>
-              {p}
+              {markChinese(p)}
             </p>
           );
         }
         return (
           <div key={i} class={styles.outlinePart}>
             <span class={styles.label}>{part.label}</span>
-            <p class={part.label === "Logline" ? styles.logline : styles.partText}>{part.text}</p>
+            <p class={part.label === "Logline" ? styles.logline : styles.partText}>{markChinese(part.text)}</p>
           </div>
         );
       })}
@@ -67,7 +84,7 @@ export function LiveAnswerView(props: { live: LiveAnswer | null }) {
   if (!live || (!live.head && live.points.length === 0)) return null;
   return (
     <div class={styles.live} aria-live="polite">
-      {live.head ? <h2 class={styles.head}>{live.head}</h2> : null}
+      {live.head ? <h2 class={styles.head}>{markChinese(live.head)}</h2> : null}
       <Points points={live.points} />
     </div>
   );
@@ -140,7 +157,7 @@ export function AskView(props: AskViewProps) {
 
   return (
     <div class={styles.answer}>
-      {answer.head ? <h2 class={styles.head}>{answer.head}</h2> : null}
+      {answer.head ? <h2 class={styles.head}>{markChinese(answer.head)}</h2> : null}
       {isOutline(answer.points) ? <Outline points={answer.points} /> : <Points points={answer.points} />}
       <button type="button" class={styles.forget} aria-label="Clear this and forget it" onClick={() => props.onForget(entry.id)}>
         ×
@@ -164,12 +181,12 @@ export function AskView(props: AskViewProps) {
         ) : null}
         {answer.more.map((q, i) => (
           <button key={i} type="button" class={styles.followUp} onClick={() => followUp(q)}>
-            {q}
+            {markChinese(q)}
           </button>
         ))}
       </div>
       <p class={styles.caption}>In {props.languageLabel}</p>
-      <p class={styles.question}>{entry.said}</p>
+      <p class={styles.question}>{markChinese(entry.said)}</p>
       <div class={styles.actions}>
         <button type="button" class={styles.outlined} onClick={copy}>
           {copied ? "Copied" : "Copy"}
