@@ -239,12 +239,17 @@ describe("offline", () => {
     await page.locator("#app main").first().waitFor();
     expect(await page.getByText("This page could not be found.").count()).toBe(0);
     expect(new URL(page.url()).pathname).toBe("/");
+    const learnLit = () =>
+      page.waitForFunction(() => document.querySelector('nav a[aria-current="page"]')?.textContent === "Learn");
+    await page.click('nav a[href="/profile"]');
+    await page.waitForURL(base + "/profile");
+    await learnLit();
 
-    // Any screen's page load is answered by the kept page; its tab bar still moves to Learn.
+    // Any screen's page load is answered by the kept page, and its tab bar still works.
     await page.goto(base + "/nearby");
     await page.click('nav a[href="/profile"]');
     await page.waitForURL(base + "/profile");
-    await page.waitForFunction(() => document.querySelector('nav a[aria-current="page"]')?.textContent === "Learn");
+    await learnLit();
     await context.close();
   });
 });
