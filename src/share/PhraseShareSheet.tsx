@@ -60,6 +60,8 @@ export function PhraseShareSheet(props: { phrase: SharedPhrase; palette: SheetPa
 
   const chinese = phrase.target === "zh";
   const long = phrase.heard.length > 60;
+  // A phrase whose shown side is the user's language carries its Chinese in `said`.
+  const saidChinese = !chinese && /[\u3400-\u9fff]/.test(phrase.said);
   return (
     <div class={styles.backdrop} onClick={onClose}>
       <div
@@ -74,7 +76,11 @@ export function PhraseShareSheet(props: { phrase: SharedPhrase; palette: SheetPa
           {phrase.heard}
         </p>
         {phrase.pinyin ? <p class={styles.pinyin}>{phrase.pinyin}</p> : null}
-        {phrase.said ? <p class={styles.said}>{phrase.said}</p> : null}
+        {phrase.said ? (
+          <p class={saidChinese ? `${styles.said} ${styles.zh}` : styles.said} lang={saidChinese ? "zh-CN" : undefined}>
+            {phrase.said}
+          </p>
+        ) : null}
         <button type="button" class={styles.filled} onClick={copyPhrase}>
           {status === "text" ? "Copied" : chinese ? "Copy the Chinese" : "Copy the text"}
         </button>

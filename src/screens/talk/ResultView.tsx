@@ -19,6 +19,8 @@ export function ResultView(props: {
 }) {
   const { entry } = props;
   const chinese = entry.target === "zh";
+  // On the user's side the Chinese is what was said.
+  const saidChinese = !chinese && /[\u3400-\u9fff]/.test(entry.said);
   const [copied, setCopied] = useState(false);
   const timer = useRef<ReturnType<typeof setTimeout>>();
   useEffect(() => () => clearTimeout(timer.current), []);
@@ -60,7 +62,9 @@ export function ResultView(props: {
       </button>
       {entry.pinyin ? <p class={styles.pinyin}>{entry.pinyin}</p> : null}
       <p class={styles.caption}>{chinese ? "You said" : `In ${props.languageLabel}`}</p>
-      <p class={styles.said}>{entry.said}</p>
+      <p class={saidChinese ? `${styles.said} ${styles.zh}` : styles.said} lang={saidChinese ? "zh-CN" : undefined}>
+        {entry.said}
+      </p>
       <div class={styles.actions}>
         {chinese && props.onSayItBack ? (
           <button type="button" class={styles.outlined} onClick={() => props.onSayItBack?.(entry)}>
