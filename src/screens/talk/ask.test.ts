@@ -125,6 +125,7 @@ describe("ask", () => {
     ["offtopic without an answer", ['{"offtopic": true}'], 200, politicsLine],
     ["a failed reply from upstream", ['{"error": "The model is busy.", "upstream": true}'], 502, "The model is busy."],
     ["a failed reply of its own", ['{"error": "Bad"}'], 400, couldNotAnswer],
+    ["a failed reply marked offtopic", ['{"offtopic": true, "error": "No.", "upstream": true}'], 422, politicsLine],
   ])("%s: error, message, nothing kept or spoken", async (_name, pieces, status, message) => {
     fetchMock.mockResolvedValueOnce(streamed(pieces, status));
     const { state, ui } = screen();

@@ -134,8 +134,10 @@ export async function ask(question: string, ui: AskUi, city?: string | null): Pr
     text = await readTextStream(response, (whole) => ui.setLive({ head: extractHead(whole), points: extractPoints(whole) }));
   } catch (error) {
     // A reply that came back failed carries its own rule; no reply or a broken stream is the plain sentence.
-    if (error instanceof ServiceError && error.status !== 0) fail(error.upstreamText ?? couldNotAnswer);
-    else fail(askWentWrong);
+    if (error instanceof ServiceError && error.status !== 0) {
+      const offtopic = (error.body as { offtopic?: unknown } | null)?.offtopic === true;
+      fail(offtopic ? politicsLine : (error.upstreamText ?? couldNotAnswer));
+    } else fail(askWentWrong);
     return;
   }
 
