@@ -16,6 +16,7 @@ let fake: Awaited<ReturnType<typeof fakeProvider>>;
 
 beforeAll(async () => {
   fake = await fakeProvider(({ system, prompt }) => {
+    if (prompt.includes("fenced")) return '<think>The user wants Chinese.</think>\n```json\n{"translation": "好的", "category": "people", "refused": false}\n```';
     if (prompt.includes("kill")) return JSON.stringify({ translation: "", category: "other", refused: true });
     if (system.includes("Simplified Chinese")) return JSON.stringify({ translation: "洗手间在哪儿？", category: "getting_about", refused: false });
     if (system.includes("Russian")) return JSON.stringify({ translation: "Где туалет?", category: "Getting About", refused: false });
@@ -61,6 +62,12 @@ describe("language-model translator over HTTP", () => {
     fake.behaviour = "ok";
     const out = await llmTranslator(llm()).translate({ text: "洗手间在哪儿", lang: "Russian" }, signal());
     expect(out).toEqual({ text: "Где туалет?", target: "en", pinyin: "xǐ shǒu jiān zài nǎr", category: "getting_about" });
+  });
+
+  it("reads a reply wrapped in thinking and a code fence", async () => {
+    fake.behaviour = "ok";
+    const out = await llmTranslator(llm()).translate({ text: "fenced, please", lang: "English" }, signal());
+    expect(out).toEqual({ text: "好的", target: "zh", pinyin: "hǎo de", category: "people" });
   });
 
   it("drops a category that is not one of the seven", async () => {

@@ -1,7 +1,12 @@
 import { createOpenAICompatible } from "@ai-sdk/openai-compatible";
+import { extractReasoningMiddleware, wrapLanguageModel } from "ai";
 import type { LlmSettings } from "../settings";
 
-/** The configured chat model, text or vision, of any OpenAI-compatible provider. */
+/**
+ * The configured chat model, text or vision, of any OpenAI-compatible provider. Thinking models
+ * served locally (Qwen3, DeepSeek-R1 on Ollama or llama.cpp) write their reasoning inline in
+ * <think> tags; it is taken out of the text so that only the answer is read.
+ */
 export function chatModel(settings: LlmSettings, which: "text" | "vision" = "text") {
   const provider = createOpenAICompatible({
     name: "llm",
@@ -9,5 +14,8 @@ export function chatModel(settings: LlmSettings, which: "text" | "vision" = "tex
     apiKey: settings.apiKey,
     supportsStructuredOutputs: settings.structuredOutputs,
   });
-  return provider.chatModel(which === "vision" ? settings.visionModel : settings.model);
+  return wrapLanguageModel({
+    model: provider.chatModel(which === "vision" ? settings.visionModel : settings.model),
+    middleware: extractReasoningMiddleware({ tagName: "think" }),
+  });
 }

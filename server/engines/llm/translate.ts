@@ -1,4 +1,4 @@
-import { APICallError, generateText, NoObjectGeneratedError, Output } from "ai";
+import { APICallError, extractJsonMiddleware, generateText, NoObjectGeneratedError, Output, wrapLanguageModel } from "ai";
 import { z } from "zod";
 import type { CategoryId } from "../../../contract/translate";
 import { isChineseText, pinyinOf } from "../chinese";
@@ -42,9 +42,19 @@ function providerRefused(error: unknown): boolean {
   return false;
 }
 
+/** The text without a code fence around it (the SDK's own transform misses one after a newline). */
+function unfenced(text: string): string {
+  return text
+    .trim()
+    .replace(/^```(?:json)?\s*/i, "")
+    .replace(/\s*```$/, "")
+    .trim();
+}
+
 /** The direction is decided here, from the text: Chinese goes into the reading language, the rest into Chinese. */
 export function llmTranslator(settings: LlmSettings): TranslateEngine {
-  const model = chatModel(settings);
+  // Models in plain JSON mode often wrap the object in a Markdown code fence.
+  const model = wrapLanguageModel({ model: chatModel(settings), middleware: extractJsonMiddleware({ transform: unfenced }) });
   return {
     name: "llm",
     async translate(input: TranslateInput, signal: AbortSignal): Promise<Translation> {
