@@ -15,8 +15,9 @@ const SpeechBody = z.object({
   lang: z.string().max(16).optional(),
 });
 
-export const noSpeech = "Speech is not switched on for this service.";
-export const noListening = "Listening is not switched on for this service. Type your sentence instead.";
+export const noSpeech = "This service cannot speak: it needs a speech provider switched on (an ELEVENLABS_API_KEY or TTS_API_KEY in its settings).";
+export const noListening =
+  "This service cannot listen: it needs a speech-to-text provider switched on (an STT_API_KEY in its settings). Type your sentence instead.";
 
 export interface VoiceDeps {
   speech: SpeechEngine | null;
