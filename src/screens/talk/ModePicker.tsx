@@ -28,10 +28,20 @@ export function ModePicker(props: { mode: Mode; onPick: (mode: Mode) => void }) 
   );
 }
 
-/** The pill of mode tabs under the disc. */
+/** The pill of mode tabs under the disc; the arrow keys move along it as in any tab list. */
 export function ModeTabs(props: { mode: Mode; onPick: (mode: Mode) => void }) {
+  const onKeyDown = (event: KeyboardEvent) => {
+    const step = event.key === "ArrowRight" ? 1 : event.key === "ArrowLeft" ? -1 : 0;
+    if (!step) return;
+    event.preventDefault();
+    const at = modes.findIndex((m) => m.id === props.mode);
+    const next = (at + step + modes.length) % modes.length;
+    props.onPick(modes[next].id);
+    const list = event.currentTarget as HTMLElement;
+    requestAnimationFrame(() => list.querySelectorAll<HTMLElement>("[role=tab]")[next]?.focus());
+  };
   return (
-    <div role="tablist" aria-label="Mode" class={styles.tabs}>
+    <div role="tablist" aria-label="Mode" class={styles.tabs} onKeyDown={onKeyDown}>
       {modes.map((m) => {
         const current = m.id === props.mode;
         return (
@@ -40,6 +50,7 @@ export function ModeTabs(props: { mode: Mode; onPick: (mode: Mode) => void }) {
             type="button"
             role="tab"
             aria-selected={current}
+            tabIndex={current ? 0 : -1}
             class={current ? `${styles.tab} ${styles.tabOn}` : styles.tab}
             onClick={() => props.onPick(m.id)}
           >

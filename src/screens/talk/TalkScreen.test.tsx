@@ -124,6 +124,35 @@ describe("the Talk screen", () => {
     expect(tab("Translate").getAttribute("aria-selected")).toBe("true");
   });
 
+  it("moves along the mode tabs with the arrow keys", async () => {
+    await open();
+    fireEvent.keyDown(tab("Translate"), { key: "ArrowLeft" });
+    expect(tab("Camera").getAttribute("aria-selected")).toBe("true");
+    fireEvent.keyDown(tab("Camera"), { key: "ArrowRight" });
+    expect(tab("Translate").getAttribute("aria-selected")).toBe("true");
+  });
+
+  it("keeps the disc usable while listening even if voice turns out to be unavailable", async () => {
+    welcomed();
+    const stop = vi.fn(async () => ({ text: "", speakerCount: 0, diarized: false }));
+    vi.mocked(capture.startRecording).mockResolvedValue({ stop, cancel: vi.fn() });
+    await open();
+    await act(async () => {
+      fireEvent.click(disc());
+    });
+    availability = { body: { available: false } };
+    await act(async () => {
+      window.dispatchEvent(new Event("online"));
+      await new Promise((resolve) => setTimeout(resolve, 0));
+    });
+    expect(status()).toBe("Voice unavailable");
+    expect((disc() as HTMLButtonElement).disabled).toBe(false);
+    await act(async () => {
+      fireEvent.click(disc());
+    });
+    expect(stop).toHaveBeenCalled();
+  });
+
   it("restores and stores the mode", async () => {
     localStorage.setItem("mavrin:mode", "camera");
     await open();

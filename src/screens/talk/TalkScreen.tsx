@@ -415,7 +415,7 @@ export function TalkScreen() {
             type="button"
             class={working ? `${styles.disc} ${styles.thinking}` : styles.disc}
             aria-label={listening ? "Stop and translate" : "Press to speak"}
-            disabled={working || available === "no"}
+            disabled={working || (available === "no" && !listening)}
             onClick={pressDisc}
             onContextMenu={(event) => event.preventDefault()}
           >
