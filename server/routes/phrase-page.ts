@@ -54,7 +54,10 @@ export function phrasePage(phrase: { heard: string; said: string; pinyin: string
 <meta name="viewport" content="width=device-width, initial-scale=1, viewport-fit=cover">
 <title>${esc(phrase.heard)} · Quilen</title>
 <meta name="description" content="${esc([phrase.pinyin, phrase.said].filter(Boolean).join(" — "))}">
+<link rel="icon" type="image/png" sizes="192x192" href="/icon-192.png">
+<link rel="apple-touch-icon" sizes="180x180" href="/apple-touch-icon.png">
 <meta property="og:title" content="${esc(phrase.heard)}">
+<meta property="og:image" content="/og-mavrin.png">
 <meta property="og:description" content="${esc([phrase.pinyin, phrase.said].filter(Boolean).join(" — "))}">
 <style>${style}</style>
 </head>
