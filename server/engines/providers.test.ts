@@ -17,6 +17,7 @@ let fake: Awaited<ReturnType<typeof fakeProvider>>;
 beforeAll(async () => {
   fake = await fakeProvider(({ system, prompt }) => {
     if (prompt.includes("fenced")) return '<think>The user wants Chinese.</think>\n```json\n{"translation": "好的", "category": "people", "refused": false}\n```';
+    if (prompt.includes("echo")) return JSON.stringify({ translation: prompt, category: "other", refused: false });
     if (prompt.includes("kill")) return JSON.stringify({ translation: "", category: "other", refused: true });
     if (system.includes("Simplified Chinese")) return JSON.stringify({ translation: "洗手间在哪儿？", category: "getting_about", refused: false });
     if (system.includes("Russian")) return JSON.stringify({ translation: "Где туалет?", category: "Getting About", refused: false });
@@ -68,6 +69,15 @@ describe("language-model translator over HTTP", () => {
     fake.behaviour = "ok";
     const out = await llmTranslator(llm()).translate({ text: "fenced, please", lang: "English" }, signal());
     expect(out).toEqual({ text: "好的", target: "zh", pinyin: "hǎo de", category: "people" });
+  });
+
+  it.each([
+    ["English left in English", "please echo this"],
+    ["Chinese handed back as it came", "请 echo 这个"],
+  ])("counts %s as an unusable reply", async (_name, text) => {
+    fake.behaviour = "ok";
+    const error = await llmTranslator(llm()).translate({ text, lang: "English" }, signal()).catch((e: unknown) => e);
+    expect((error as Error).message).toBe(sentences.translate.nonsense);
   });
 
   it("drops a category that is not one of the seven", async () => {

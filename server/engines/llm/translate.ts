@@ -1,7 +1,7 @@
 import { APICallError, extractJsonMiddleware, generateText, NoObjectGeneratedError, Output, wrapLanguageModel } from "ai";
 import { z } from "zod";
 import type { CategoryId } from "../../../contract/translate";
-import { isChineseText, pinyinOf } from "../chinese";
+import { hasHan, isChineseText, pinyinOf } from "../chinese";
 import { asFailure, timeLimited, UnusableReply } from "../provider";
 import type { LlmSettings } from "../settings";
 import type { TranslateEngine, TranslateInput, Translation } from "../types";
@@ -42,6 +42,15 @@ function providerRefused(error: unknown): boolean {
   return false;
 }
 
+/**
+ * A reply left in the wrong language: Chinese asked for and none given for a sentence of words,
+ * or the Chinese handed back as it came. Shown as a translation it would be plainly wrong.
+ */
+function untranslated(source: string, reply: string, target: "zh" | "en"): boolean {
+  if (target === "zh") return !hasHan(reply) && (source.match(/\p{L}+/gu) ?? []).length >= 2;
+  return reply.replace(/\s+/g, "") === source.replace(/\s+/g, "");
+}
+
 /** The text without a code fence around it (the SDK's own transform misses one after a newline). */
 function unfenced(text: string): string {
   return text
@@ -78,6 +87,7 @@ export function llmTranslator(settings: LlmSettings): TranslateEngine {
         if (reply.refused) return { text: "", target, refused: true };
         const text = reply.translation.trim();
         if (!text) throw new UnusableReply("empty translation");
+        if (untranslated(input.text, text, target)) throw new UnusableReply("not translated");
         const chinese = fromChinese ? input.text : text;
         const pinyin = pinyinOf(chinese);
         const cat = category(reply.category);
