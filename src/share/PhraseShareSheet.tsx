@@ -22,8 +22,15 @@ export function PhraseShareSheet(props: { phrase: SharedPhrase; palette: SheetPa
   const [status, setStatus] = useState<Status>("idle");
   const [weChat] = useState(inWeChat);
   const timer = useRef<ReturnType<typeof setTimeout>>();
+  const sheet = useRef<HTMLDivElement>(null);
 
   useEffect(() => () => clearTimeout(timer.current), []);
+  // Focus moves into the sheet while it is open and goes back to what opened it afterwards.
+  useEffect(() => {
+    const opener = document.activeElement as HTMLElement | null;
+    sheet.current?.focus();
+    return () => opener?.focus?.();
+  }, []);
   useEffect(() => {
     const onKey = (event: KeyboardEvent) => {
       if (event.key === "Escape") onClose();
@@ -66,6 +73,8 @@ export function PhraseShareSheet(props: { phrase: SharedPhrase; palette: SheetPa
     <div class={styles.backdrop} onClick={onClose}>
       <div
         class={styles.sheet}
+        ref={sheet}
+        tabIndex={-1}
         role="dialog"
         aria-modal="true"
         aria-label="Share this phrase"
