@@ -124,6 +124,20 @@ describe("the Talk screen", () => {
     expect(tab("Translate").getAttribute("aria-selected")).toBe("true");
   });
 
+  it("opens one microphone however often the disc is pressed while it opens", async () => {
+    welcomed();
+    let opened!: () => void;
+    vi.mocked(capture.startRecording).mockImplementation(
+      () => new Promise((resolve) => (opened = () => resolve({ stop: vi.fn(), cancel: vi.fn() }))),
+    );
+    await open();
+    fireEvent.click(disc());
+    fireEvent.click(disc());
+    await act(async () => opened());
+    expect(capture.startRecording).toHaveBeenCalledTimes(1);
+    expect(status()).toBe("Listening — press to send");
+  });
+
   it("moves along the mode tabs with the arrow keys", async () => {
     await open();
     fireEvent.keyDown(tab("Translate"), { key: "ArrowLeft" });

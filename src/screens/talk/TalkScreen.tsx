@@ -173,6 +173,8 @@ export function TalkScreen() {
   const now = useRef({ mode, voices });
   now.current = { mode, voices };
   const recording = useRef<Recording | null>(null);
+  // While the microphone is being opened a second press must not open another.
+  const starting = useRef(false);
   const left = useRef(false);
   const thanksTimer = useRef<ReturnType<typeof setTimeout>>();
 
@@ -262,8 +264,11 @@ export function TalkScreen() {
       return;
     }
     // The camera view opens here once it exists; until then the press does nothing more.
-    if (mode === "camera") return;
-    void startListening(listenCtx);
+    if (mode === "camera" || starting.current) return;
+    starting.current = true;
+    void startListening(listenCtx).finally(() => {
+      starting.current = false;
+    });
   };
 
   const changeMode = (next: Mode) => {
