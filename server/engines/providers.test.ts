@@ -152,6 +152,7 @@ describe("speech engines over HTTP", () => {
     ["an app voice id, passed through", "XB0fDUnXU5powFXDhCwa", "XB0fDUnXU5powFXDhCwa"],
     ["none, the first catalogue voice", undefined, "pFZP5JQG7iQjIQuC4Bku"],
     ["a path trick, the first catalogue voice", "../../v1/user", "pFZP5JQG7iQjIQuC4Bku"],
+    ["a voice the account lacks, then the first catalogue voice", "UnknownVoiceId0000000", "pFZP5JQG7iQjIQuC4Bku"],
   ])("ElevenLabs with %s", async (_name, voiceId, voice) => {
     fake.behaviour = "ok";
     const clip = await elevenLabsSpeech(eleven()).synthesize("Hello", "en", voiceId, signal());

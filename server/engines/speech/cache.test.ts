@@ -31,6 +31,14 @@ describe("cachedSpeech", () => {
     expect(calls).toEqual(["zh:a", "zh:b", "zh:c", "zh:d", "zh:e", "zh:b"]);
   });
 
+  it("makes a line asked for twice at once only once", async () => {
+    const { calls, engine } = counting();
+    const cached = cachedSpeech(engine, 0);
+    const [a, b] = await Promise.all([say(cached, "你好"), say(cached, "你好")]);
+    expect(a).toBe(b);
+    expect(calls).toEqual(["zh:你好"]);
+  });
+
   it("hands the engine the language of a reading-language text said as en", async () => {
     const { calls, engine } = counting();
     await say(cachedSpeech(engine, 0), "Где метро?", "en");

@@ -3,10 +3,13 @@ import { speechLanguage } from "../languages";
 
 /**
  * Keeps synthesized clips in memory, newest use last, within `maxBytes`: lessons and stations say
- * the same lines again and again. Memory only — users' own text never reaches the disk.
+ * the same lines again and again. Memory only — users' own text never reaches the disk. It also
+ * settles the language a text is spoken in, so every engine behind it gets the resolved one.
  */
 export function cachedSpeech(engine: SpeechEngine, maxBytes: number): SpeechEngine {
   const clips = new Map<string, SpeechClip>();
+  // The same line asked for twice at once is made once.
+  const making = new Map<string, Promise<SpeechClip>>();
   let size = 0;
   const remember = (key: string, clip: SpeechClip) => {
     const bytes = clip.audio.byteLength;
@@ -32,9 +35,18 @@ export function cachedSpeech(engine: SpeechEngine, maxBytes: number): SpeechEngi
         clips.set(key, hit);
         return hit;
       }
-      const clip = await engine.synthesize(text, language, voiceId, signal);
-      if (maxBytes > 0) remember(key, clip);
-      return clip;
+      const waiting = making.get(key);
+      if (waiting) return waiting;
+      const made = engine.synthesize(text, language, voiceId, signal).then((clip) => {
+        if (maxBytes > 0) remember(key, clip);
+        return clip;
+      });
+      making.set(key, made);
+      try {
+        return await made;
+      } finally {
+        making.delete(key);
+      }
     },
   };
 }

@@ -15,14 +15,21 @@ export function elevenLabsSpeech(settings: ElevenLabsSettings): SpeechEngine {
     async synthesize(text, _lang, voiceId, signal) {
       const voice = voiceId && voiceIdShape.test(voiceId) ? voiceId : settings.defaultVoice;
       const limited = timeLimited(signal, settings.timeoutMs);
-      try {
-        // The multilingual models read the language from the text.
-        const reply = await fetch(`${base}/v1/text-to-speech/${encodeURIComponent(voice)}?output_format=mp3_44100_128`, {
+      // The multilingual models read the language from the text.
+      const request = (v: string) =>
+        fetch(`${base}/v1/text-to-speech/${encodeURIComponent(v)}?output_format=mp3_44100_128`, {
           method: "POST",
           headers: { "xi-api-key": settings.apiKey, "Content-Type": "application/json", Accept: "audio/mpeg" },
           body: JSON.stringify({ text, model_id: settings.model }),
           signal: limited,
         });
+      try {
+        let reply = await request(voice);
+        // A voice id from elsewhere (the maker's other apps) that this account does not have: the default voice speaks instead.
+        if ((reply.status === 400 || reply.status === 404) && voice !== settings.defaultVoice) {
+          await reply.body?.cancel().catch(() => {});
+          reply = await request(settings.defaultVoice);
+        }
         if (!reply.ok) {
           await reply.body?.cancel().catch(() => {});
           throw new EngineFailure(sentences.speech.down);

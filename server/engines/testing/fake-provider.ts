@@ -53,6 +53,10 @@ export async function fakeProvider(chatContent: (request: { system: string; prom
       );
       return;
     }
+    if (path.endsWith("/text-to-speech/UnknownVoiceId0000000")) {
+      res.writeHead(404, { "Content-Type": "application/json" }).end(JSON.stringify({ detail: { status: "voice_not_found" } }));
+      return;
+    }
     if (path.endsWith("/audio/speech") || path.includes("/text-to-speech/")) {
       if (behaviour === "nonsense") res.writeHead(200, { "Content-Type": "text/html" }).end("<html>upgrade your plan</html>");
       else res.writeHead(200, { "Content-Type": "audio/mpeg" }).end(fakeMp3);
