@@ -19,7 +19,7 @@ vi.mock("../../voice/capture", () => ({ startRecording: vi.fn(), hapticTick: vi.
 
 const speech = await import("../../voice/speech");
 const capture = await import("../../voice/capture");
-const { TalkScreen, welcomeSpeech } = await import("./TalkScreen");
+const { TalkScreen, welcomeSpeech, statusLine } = await import("./TalkScreen");
 
 type Reply = { status?: number; body: unknown };
 let availability: Reply | "fail";
@@ -84,6 +84,23 @@ async function type(sentence: string) {
 function welcomed() {
   localStorage.setItem("mavrin:welcomed", "done");
 }
+
+describe("status line", () => {
+  it.each([
+    ["idle", "unknown", "translate", false, "Press to speak · 按住说话"],
+    ["idle", "yes", "camera", false, "A menu, a sign, a form"],
+    ["idle", "yes", "chat", false, null],
+    ["idle", "yes", "translate", true, null],
+    ["idle", "no", "chat", true, "Voice unavailable"],
+    ["error", "yes", "chat", false, "Ask out loud"],
+    ["error", "yes", "translate", true, "Press to speak · 按住说话"],
+    ["listening", "yes", "chat", true, "Listening — press to send"],
+    ["working", "unknown", "camera", false, "One moment"],
+    ["working", "no", "translate", false, "Voice unavailable"],
+  ] as const)("%s, voice %s, %s, lever %s: %s", (state, available, mode, lever, line) => {
+    expect(statusLine(state, available, mode, lever)).toBe(line);
+  });
+});
 
 describe("the Talk screen", () => {
   it("plays the welcome on the first press and listens on the next", async () => {
