@@ -1,19 +1,9 @@
 import { Hono } from "hono";
 import { z } from "zod";
-import type { HeardChoice, OkReply } from "../../contract";
+import type { OkReply } from "../../contract";
+import { heardChoices } from "../../src/content/heard-choices";
 import { readJsonBody } from "../http";
 import { tallyDay, type Tallies } from "../store/tallies";
-
-/** The referral answers the app offers; nothing else is counted. */
-export const heardChoices = [
-  "A friend",
-  "WeChat",
-  "Xiaohongshu",
-  "App Store",
-  "My school or university",
-  "Instagram, TikTok or YouTube",
-  "Something else",
-] as const satisfies readonly HeardChoice[];
 
 const HeardBody = z.object({ choice: z.enum(heardChoices) });
 

@@ -1,16 +1,7 @@
 import type { HeardChoice } from "../../../contract/heard";
+import { heardChoices } from "../../content/heard-choices";
 import { postJson } from "../../service/client";
 import styles from "./TalkScreen.module.css";
-
-export const referralOptions: readonly HeardChoice[] = [
-  "A friend",
-  "WeChat",
-  "Xiaohongshu",
-  "App Store",
-  "My school or university",
-  "Instagram, TikTok or YouTube",
-  "Something else",
-];
 
 /** Counts a chosen answer on the service; the reply is not read and a failure is not shown. */
 export function sendHeard(choice: HeardChoice): void {
@@ -24,7 +15,7 @@ export function Referral(props: { onAnswer: (choice: HeardChoice) => void; onSki
       <p class={styles.cardTitle}>Quick question: how did you hear about Quilen?</p>
       <p class={styles.cardNote}>Optional. Only the total for each answer is kept, never who said it.</p>
       <div class={styles.options}>
-        {referralOptions.map((choice) => (
+        {heardChoices.map((choice) => (
           <button key={choice} type="button" class={styles.outlined} onClick={() => props.onAnswer(choice)}>
             {choice}
           </button>
