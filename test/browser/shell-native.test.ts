@@ -47,5 +47,7 @@ it("inside the shell's localhost origin, the open count goes to the service orig
     () => new Promise((resolve, reject) => navigator.geolocation.getCurrentPosition((p) => resolve(p.coords.latitude), reject)),
   );
   expect(latitude).toBe(31.23);
+  // Late requests (font slices, idle chunks) may still be in the handler; let them drop quietly.
+  await context.unrouteAll({ behavior: "ignoreErrors" });
   await context.close();
 });
