@@ -163,7 +163,6 @@ describe("POST /api/ask with the built-in answers", () => {
 
   it.each([
     ["a built-in question", "What do I say to order without meat?", { offtopic: false }, true],
-    ["an open question", "What is the meaning of life?", { offtopic: false, answer: needsModel }, false],
     ["contemporary politics", "What do you think of the Communist Party?", { offtopic: true, answer: "" }, false],
   ])("the plain form answers %s", async (_name, question, expected, says) => {
     const reply = await post(offlineApp, { question, city: "北京" });
@@ -175,8 +174,13 @@ describe("POST /api/ask with the built-in answers", () => {
     if (says) expect(body.say.py).toMatch(/ròu/);
   });
 
-  it("says plainly that an open question needs a model, and marks politics", async () => {
-    expect(JSON.parse(await (await post(offlineApp, { question: "Why is the sky blue?", stream: true })).text())).toEqual({ answer: needsModel });
+  it.each([true, false])("answers an open question (stream %s) as a failure that says a model is needed, so nothing is kept", async (stream) => {
+    const reply = await post(offlineApp, { question: "Why is the sky blue?", stream });
+    expect(reply.status).toBe(502);
+    expect(await reply.json()).toEqual({ error: needsModel, upstream: true });
+  });
+
+  it("marks politics", async () => {
     expect(await (await post(offlineApp, { question: "Tell me about Xi Jinping", stream: true })).text()).toBe("[[OFFTOPIC]]");
   });
 

@@ -1,6 +1,7 @@
 import type { AskAnswer, AskPlainReply } from "../../../contract/ask";
 import { pinyinOf } from "../chinese";
 import { builtInAnswers, type BuiltInAnswer } from "./answers";
+import { EngineFailure } from "../types";
 import { offtopicMarker, type AskEngine, type AskInput } from "./engine";
 
 const noSay = { zh: "", py: "", en: "" };
@@ -76,13 +77,14 @@ export function offlineAnswerer(): AskEngine {
         return;
       }
       const found = matchAnswer(input.question);
-      const reply: AskAnswer = found ? answerObject(found) : { answer: needsModel };
-      yield* pieces(JSON.stringify(reply));
+      // Not an answer, so a failure the app shows and does not keep, like a sentence outside the phrasebook.
+      if (!found) throw new EngineFailure(needsModel);
+      yield* pieces(JSON.stringify(answerObject(found)));
     },
     async plain(input: AskInput): Promise<AskPlainReply> {
       if (isPolitics(input.question)) return { offtopic: true, answer: "", say: noSay, need: [] };
       const found = matchAnswer(input.question);
-      if (!found) return { offtopic: false, answer: needsModel, say: noSay, need: [] };
+      if (!found) throw new EngineFailure(needsModel);
       const py = pinyinOf(found.say.zh);
       return {
         offtopic: false,
