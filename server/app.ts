@@ -19,6 +19,14 @@ export interface Services {
   limiter: RateLimiter;
 }
 
+// A share link's code is the shared phrase itself (base64url), so a log line keeps only the link's kind.
+const shareLink = /^\/(p|place|lesson|challenge)\/[^/]+/;
+
+/** The path as a log line may show it. */
+export function loggedPath(path: string): string {
+  return path.replace(shareLink, "/$1/…");
+}
+
 /** Builds the whole service from its config and the engines and stores it runs on. */
 export function buildApp(config: Config, services: Services) {
   const app = new Hono();
@@ -34,7 +42,7 @@ export function buildApp(config: Config, services: Services) {
       const start = performance.now();
       await next();
       const ms = (performance.now() - start).toFixed(1);
-      console.log(`${c.req.method} ${c.req.path} ${c.res.status} ${ms}ms`);
+      console.log(`${c.req.method} ${loggedPath(c.req.path)} ${c.res.status} ${ms}ms`);
     });
   }
 

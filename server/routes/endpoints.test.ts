@@ -185,6 +185,19 @@ describe("cross-origin calls and logs", () => {
     expect(log).toHaveBeenCalledTimes(1);
     expect(log.mock.calls[0][0]).toMatch(/^POST \/api\/translate 200 [\d.]+ms$/);
   });
+
+  it.each([
+    [`/p/${Buffer.from("我的护照号码是123\tMy passport number is 123").toString("base64url")}`, "GET /p/… 200"],
+    ["/place/5Yy65Lqs", "GET /place/… 404"],
+    ["/api/voice/tts", "GET /api/voice/tts 200"],
+  ])("logs GET %s without a share link's code, which is the shared phrase", async (path, logged) => {
+    const log = vi.spyOn(console, "log").mockImplementation(() => {});
+    const { app } = await setup({}, { logRequests: true });
+    await app.request(path);
+    const [method, shown, status, time] = String(log.mock.calls[0][0]).split(" ");
+    expect([method, shown, status].join(" ")).toBe(logged);
+    expect(time).toMatch(/^[\d.]+ms$/);
+  });
 });
 
 describe("an unforeseen fault", () => {
