@@ -23,7 +23,7 @@ export interface Engines {
 export async function pickEngines(settings: EngineSettings = engineSettings()): Promise<Engines> {
   const speechProvider = settings.elevenLabs ?? settings.tts;
   // The offline engine (its dictionary, its voice) is loaded only where no provider stands in for it.
-  const offline = !settings.llm || !speechProvider ? await offlineEngines() : null;
+  const offline = !settings.llm || !speechProvider ? await offlineEngines({ speechTimeoutMs: settings.offlineSpeechTimeoutMs }) : null;
   // ElevenLabs first: the app's voice ids are its own.
   const speech = settings.elevenLabs ? elevenLabsSpeech(settings.elevenLabs) : settings.tts ? openAiSpeech(settings.tts) : (offline?.speech ?? null);
   return {

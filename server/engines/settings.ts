@@ -47,6 +47,8 @@ export interface EngineSettings {
   stt: TranscribeSettings | null;
   /** The in-memory cap of the cache of synthesized clips, in bytes (0: no cache). */
   speechCacheBytes: number;
+  /** The time limit of one clip of the offline voice, queue included. */
+  offlineSpeechTimeoutMs: number;
 }
 
 type Env = Record<string, string | undefined>;
@@ -153,5 +155,5 @@ export function engineSettings(env: Env = process.env): EngineSettings {
           timeoutMs: speechTimeout,
         };
 
-  return { llm, tts, elevenLabs, stt, speechCacheBytes: number(env, "SPEECH_CACHE_MB", 32) * 1024 * 1024 };
+  return { llm, tts, elevenLabs, stt, speechCacheBytes: number(env, "SPEECH_CACHE_MB", 32) * 1024 * 1024, offlineSpeechTimeoutMs: speechTimeout };
 }

@@ -14,7 +14,7 @@ const dictionary = () => (words ??= loadWordIndex());
  * The engines that need no key and no network: the phrasebook and dictionary translator, and
  * eSpeak NG's voice (null when the optional package is missing). It does not listen.
  */
-export async function offlineEngines(): Promise<{ translate: TranslateEngine; speech: SpeechEngine | null }> {
-  const speech = await espeakSpeech().catch(() => null);
+export async function offlineEngines({ speechTimeoutMs }: { speechTimeoutMs?: number } = {}): Promise<{ translate: TranslateEngine; speech: SpeechEngine | null }> {
+  const speech = await espeakSpeech({ timeoutMs: speechTimeoutMs }).catch(() => null);
   return { translate: offlineTranslator(new Phrasebook(), dictionary), speech };
 }

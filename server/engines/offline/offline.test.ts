@@ -7,7 +7,7 @@ import { wordIndex } from "./dictionary";
 import { offlineEngines } from "./index";
 import { looseKey, phraseKey } from "./normalise";
 import { Phrasebook } from "./phrasebook";
-import { espeakVoice, readWav, speechPieces } from "./speech";
+import { espeakSpeech, espeakVoice, readWav, speechBusy, speechPieces } from "./speech";
 import { glossChinese, notAWord, notInPhrasebook } from "./translate";
 
 const never = new AbortController().signal;
@@ -155,6 +155,13 @@ describe("offline speech", () => {
     expect(clip.audio.byteLength).toBe(44 + pcm.data.byteLength);
     expect(pcm.data.byteLength).toBeGreaterThan(pcm.rate * 2 * 20);
   }, 60_000);
+
+  it.skipIf(!speech)("answers a clip it cannot make within its time limit, queue included, with a sentence", async () => {
+    const hurried = (await espeakSpeech({ timeoutMs: 1 }))!;
+    const started = Date.now();
+    await expect(hurried.synthesize("我要这个。".repeat(80), "zh", undefined, never)).rejects.toThrow(speechBusy);
+    expect(Date.now() - started).toBeLessThan(200);
+  });
 
   it.each([
     ["你好", "zh", undefined, "cmn"],

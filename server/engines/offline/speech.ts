@@ -2,11 +2,13 @@ import fs from "node:fs/promises";
 import { createRequire } from "node:module";
 import type { ESpeakModule, ESpeakOptions } from "espeak-ng";
 import { speechLanguage } from "../languages";
+import { timeLimited } from "../provider";
 import { EngineFailure, type SpeechClip, type SpeechEngine } from "../types";
 
 type ESpeakFactory = (options: ESpeakOptions) => Promise<ESpeakModule>;
 
 export const speechFailed = "The offline voice could not read that aloud. Switch on a speech provider for better voices.";
+export const speechBusy = "The offline voice is busy with other lines. Try again in a moment.";
 
 // eSpeak NG's own voices for the app's languages; the user's side is British English, like the app's first voice.
 const voices: Record<string, string> = {
@@ -131,7 +133,7 @@ function espeakFiles(): { script: string; wasm: string } | null {
  * Speech from eSpeak NG compiled to WebAssembly (the optional `espeak-ng` package, GPL), for
  * Mandarin, English and the other reading languages; null when the package is not installed.
  */
-export async function espeakSpeech(): Promise<SpeechEngine | null> {
+export async function espeakSpeech({ timeoutMs = 20_000 }: { timeoutMs?: number } = {}): Promise<SpeechEngine | null> {
   const files = espeakFiles();
   if (!files) return null;
   let factory: ESpeakFactory;
@@ -176,6 +178,8 @@ export async function espeakSpeech(): Promise<SpeechEngine | null> {
     name: "espeak",
     free: true,
     synthesize(text: string, lang: string, voiceId: string | undefined, signal: AbortSignal): Promise<SpeechClip> {
+      // Clips wait their turn, so a long queue must end in a sentence, not a request that hangs.
+      const limited = timeLimited(signal, timeoutMs);
       const job = queue.then(async () => {
         const voice = espeakVoice(text, lang, voiceId);
         // A little slower for Chinese: it is heard by someone who may be learning it.
@@ -183,7 +187,7 @@ export async function espeakSpeech(): Promise<SpeechEngine | null> {
         const pieces: Pcm[] = [];
         try {
           for (const piece of speechPieces(text)) {
-            if (signal.aborted) throw new EngineFailure(speechFailed);
+            if (limited.aborted) throw new EngineFailure(speechBusy);
             pieces.push(await runOnce(piece, voice, speed));
           }
         } catch (error) {
@@ -194,7 +198,12 @@ export async function espeakSpeech(): Promise<SpeechEngine | null> {
         return { audio: joinWav(pieces), mediaType: "audio/wav" };
       });
       queue = job.catch(() => {});
-      return job;
+      const late = new Promise<never>((_, reject) => {
+        const fail = () => reject(new EngineFailure(speechBusy));
+        if (limited.aborted) fail();
+        else limited.addEventListener("abort", fail, { once: true });
+      });
+      return Promise.race([job, late]);
     },
   };
 }
