@@ -29,6 +29,8 @@ describe("POST /api/count", () => {
     ["a missing field", JSON.stringify({ id: "a", app: "mavrin" }), 400],
     ["a number for a string", JSON.stringify({ id: 1, app: "mavrin", via: "" }), 400],
     ["an array", "[]", 400],
+    ["a tag the app never writes", JSON.stringify({ id: "a", app: "mavrin", via: "my passport is E1234567" }), 400],
+    ["an app id of free text", JSON.stringify({ id: "a", app: "<script>", via: "" }), 400],
     ["too large", JSON.stringify({ id: "a".repeat(5000), app: "mavrin", via: "" }), 413],
   ])("refuses %s and tallies nothing", async (_name, body, status) => {
     const { app, tallies } = await setup();

@@ -5,7 +5,9 @@ import type { Tallies } from "../store/tallies";
 import { readJsonBody } from "../http";
 import { tallyDay } from "../store/tallies";
 
-const CountBody = z.object({ id: z.string().max(200), app: z.string().max(64), via: z.string().max(64) });
+// App id and tag in the shape the app writes them, so the tally file never holds free text.
+const label = /^[a-z0-9-]*$/;
+const CountBody = z.object({ id: z.string().max(200), app: z.string().min(1).max(32).regex(label), via: z.string().max(32).regex(label) });
 
 export function countRoutes(tallies: Tallies) {
   return new Hono().post("/count", async (c) => {
