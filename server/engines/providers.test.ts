@@ -140,6 +140,7 @@ describe("speech engines over HTTP", () => {
     ["a catalogue voice, mapped", "JBFqnCBsd6RMkjVDRZzb", "onyx"],
     ["no voice", undefined, "alloy"],
     ["an unknown voice", "somebody-else", "alloy"],
+    ["a name of every object, not a voice", "constructor", "alloy"],
   ])("OpenAI-compatible speech with %s", async (_name, voiceId, voice) => {
     fake.behaviour = "ok";
     const clip = await openAiSpeech(tts()).synthesize("你好", "zh", voiceId, signal());

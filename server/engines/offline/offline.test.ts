@@ -170,6 +170,8 @@ describe("offline speech", () => {
     ["Сколько это стоит?", "en", undefined, "ru"],
     ["Bonjour", "fr", undefined, "fr-fr"],
     ["Hallo", "xx", undefined, "en-gb+f3"],
+    ["Hallo", "constructor", undefined, "en-gb+f3"],
+    ["你好", "zh", "toString", "cmn"],
   ])("%s in %s (voice %s) uses eSpeak voice %s", (text, lang, voice, expected) => {
     expect(espeakVoice(text, lang, voice)).toBe(expected);
   });

@@ -39,8 +39,10 @@ const variants: Record<string, string> = {
 /** The eSpeak voice argument for a text, its language as the route names it and the app's voice id. */
 export function espeakVoice(text: string, lang: string, voiceId: string | undefined): string {
   const code = speechLanguage(text, lang);
-  const voice = voices[code] ?? voices[code.split("-")[0]] ?? "en-gb";
-  const variant = voiceId ? variants[voiceId] : voice === "en-gb" ? "f3" : undefined;
+  // Own keys only: a request's "constructor" or "toString" is no voice.
+  const own = (table: Record<string, string>, key: string | undefined) => (key && Object.hasOwn(table, key) ? table[key] : undefined);
+  const voice = own(voices, code) ?? own(voices, code.split("-")[0]) ?? "en-gb";
+  const variant = voiceId ? own(variants, voiceId) : voice === "en-gb" ? "f3" : undefined;
   return variant ? `${voice}+${variant}` : voice;
 }
 

@@ -12,7 +12,7 @@ export function openAiSpeech(settings: OpenAiSpeechSettings): SpeechEngine {
     name: "openai-speech",
     async synthesize(text, _lang, voiceId, signal) {
       // The provider reads the language from the text itself; a voice it does not know would be refused.
-      const voice = (voiceId && settings.voices[voiceId]) || settings.defaultVoice;
+      const voice = (voiceId && Object.hasOwn(settings.voices, voiceId) && settings.voices[voiceId]) || settings.defaultVoice;
       const limited = timeLimited(signal, settings.timeoutMs);
       try {
         const result = await generateSpeech({ model, text, voice, outputFormat: "mp3", abortSignal: limited, maxRetries: 0 });
