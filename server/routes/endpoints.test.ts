@@ -113,8 +113,10 @@ describe("endpoints", () => {
     const { app } = await setup();
     await app.request("/api/voice/stt", recording(new Uint8Array([1]), "audio/m4a", "speech.m4a"));
     expect(seen).toMatchObject({ mediaType: "audio/m4a", filename: "speech.m4a" });
-    await app.request("/api/voice/stt", recording(new Uint8Array([1]), "", "speech.webm"));
-    expect(seen.mediaType).toBe("audio/webm");
+    for (const name of ["speech.webm", "speech.constructor"]) {
+      await app.request("/api/voice/stt", recording(new Uint8Array([1]), "", name));
+      expect(seen.mediaType).toBe("audio/webm");
+    }
   });
 
   it.each([

@@ -44,7 +44,7 @@ function mediaTypeOf(file: File): string {
   const declared = file.type.split(";")[0].trim().toLowerCase();
   if (declared.startsWith("audio/") || declared.startsWith("video/")) return declared.replace(/^video\//, "audio/");
   const ext = file.name.split(".").pop()?.toLowerCase() ?? "";
-  return extensionTypes[ext] ?? "audio/webm";
+  return Object.hasOwn(extensionTypes, ext) ? extensionTypes[ext] : "audio/webm";
 }
 
 export function voiceRoutes(deps: VoiceDeps) {
