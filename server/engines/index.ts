@@ -38,5 +38,5 @@ export async function pickEngines(settings: EngineSettings = engineSettings()): 
 /** The start-up line: which engine serves what (never a key or an address). */
 export function describeEngines(engines: Engines): string {
   const name = (e: { name: string } | null) => (e ? e.name : "off");
-  return `translate ${name(engines.translate)}, speech ${name(engines.speech)}, listening ${name(engines.transcribe)}`;
+  return `translate ${name(engines.translate)}, ask ${name(engines.ask)}, speech ${name(engines.speech)}, listening ${name(engines.transcribe)}`;
 }

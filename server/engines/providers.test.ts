@@ -2,7 +2,7 @@ import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { buildApp } from "../app";
 import { testConfig } from "../config";
 import { testServices } from "../testing";
-import { pickEngines } from "./index";
+import { describeEngines, pickEngines } from "./index";
 import { llmTranslator } from "./llm/translate";
 import { sentences } from "./provider";
 import type { ElevenLabsSettings, LlmSettings, OpenAiSpeechSettings, TranscribeSettings } from "./settings";
@@ -216,5 +216,10 @@ describe("the service on configured providers", () => {
   ])("picks %s", async (_name, vars, speech) => {
     const engines = await pickEngines(engineSettings(vars));
     expect(engines.speech?.name).toBe(speech);
+  });
+
+  it("names every kind of engine on the start-up line, and no key", async () => {
+    const line = describeEngines(await pickEngines(engineSettings({ LLM_API_KEY: "sk-secret", STT_API_KEY: "sk-secret" })));
+    expect(line).toMatch(/^translate llm, ask llm, speech \S+, listening openai-transcription$/);
   });
 });
