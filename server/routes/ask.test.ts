@@ -8,6 +8,7 @@ import { llmAnswerer } from "../engines/ask/llm";
 import { matchAnswer, needsModel } from "../engines/ask/offline";
 import { askSentences } from "../engines/ask/engine";
 import type { LlmSettings } from "../engines/settings";
+import { fakeProvider } from "../engines/testing/fake-provider";
 import { testServices } from "../testing";
 
 /** One step of a scripted model reply: a piece of text, a wait for the test, or the connection dropped. */
@@ -148,6 +149,35 @@ describe("POST /api/ask, streamed from a language model", () => {
     for (const part of ["And at night?", "成都", "How do I ride the metro?", "Go to the machine Tap in", "new to China", "Sam"]) expect(user).toContain(part);
     expect(messages.find((m) => m.role === "system")!.content).toContain("[[OFFTOPIC]]");
     expect(provider.state.requests[0].stream).toBe(true);
+  });
+});
+
+describe("POST /api/ask in its plain form, from a language model", () => {
+  const reply = JSON.stringify({ offtopic: false, answer: "Buy one at the airport.", say: { zh: "我要一张电话卡", en: "A SIM card, please" }, need: ["passport", " "] });
+  const answered = { offtopic: false, answer: "Buy one at the airport.", say: { zh: "我要一张电话卡", py: "wǒ yào yì zhāng diàn huà kǎ", en: "A SIM card, please" }, need: ["passport"] };
+  let chat: Awaited<ReturnType<typeof fakeProvider>>;
+  let app: ReturnType<typeof buildApp>;
+  beforeAll(async () => {
+    chat = await fakeProvider(({ prompt }) => {
+      if (prompt.includes("fenced")) return `<think>A SIM question.</think>\n\`\`\`json\n${reply}\n\`\`\``;
+      if (prompt.includes("vote")) return JSON.stringify({ offtopic: true, answer: "", say: { zh: "", en: "" }, need: [] });
+      if (prompt.includes("garbled")) return "Sure! A SIM card is easy.";
+      return reply;
+    });
+    const settings: LlmSettings = { baseURL: `${chat.url}/v1`, apiKey: "k", model: "m", visionModel: "m", structuredOutputs: false, timeoutMs: 2_000 };
+    app = buildApp(testConfig(), await testServices({ engines: { ask: llmAnswerer(settings) } }));
+  });
+  afterAll(() => chat.close());
+
+  it.each([
+    ["an answer, pinyin made from its Chinese", "How do I get a SIM card?", 200, answered],
+    ["an answer fenced after inline thinking", "How do I get a SIM card? (fenced)", 200, answered],
+    ["an offtopic question", "Whom should I vote for?", 200, { offtopic: true, answer: "", say: { zh: "", py: "", en: "" }, need: [] }],
+    ["a reply that is no JSON", "garbled", 502, { error: askSentences.nonsense, upstream: true }],
+  ])("%s", async (_name, question, status, expected) => {
+    const res = await post(app, { question, city: null });
+    expect(res.status).toBe(status);
+    expect(await res.json()).toEqual(expected);
   });
 });
 

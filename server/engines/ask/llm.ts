@@ -5,7 +5,7 @@ import { legendCatalogue } from "../../../src/content/legends";
 import { pinyinOf } from "../chinese";
 import type { LlmSettings } from "../settings";
 import { EngineFailure } from "../types";
-import { chatModel } from "../llm/model";
+import { chatModel, jsonChatModel } from "../llm/model";
 import { askSentences, offtopicMarker, type AskEngine, type AskInput } from "./engine";
 
 /** However long the first words take, a whole answer never runs past this. */
@@ -105,6 +105,7 @@ function failure(error: unknown, caller: AbortSignal, slow: boolean): unknown {
 /** Answers with any OpenAI-compatible chat model, streaming the JSON as the model writes it. */
 export function llmAnswerer(settings: LlmSettings): AskEngine {
   const model = chatModel(settings);
+  const jsonModel = jsonChatModel(settings);
   return {
     name: "llm",
     async *stream(input: AskInput, signal: AbortSignal) {
@@ -154,7 +155,7 @@ export function llmAnswerer(settings: LlmSettings): AskEngine {
       const limited = AbortSignal.any([signal, AbortSignal.timeout(settings.timeoutMs)]);
       try {
         const result = await generateText({
-          model,
+          model: jsonModel,
           system: plainInstructions(),
           prompt: askPrompt(input),
           output: Output.object({ schema: PlainReply }),

@@ -1,5 +1,5 @@
 import { createOpenAICompatible } from "@ai-sdk/openai-compatible";
-import { extractReasoningMiddleware, wrapLanguageModel } from "ai";
+import { extractJsonMiddleware, extractReasoningMiddleware, wrapLanguageModel } from "ai";
 import type { LlmSettings } from "../settings";
 
 /**
@@ -18,4 +18,18 @@ export function chatModel(settings: LlmSettings, which: "text" | "vision" = "tex
     model: provider.chatModel(which === "vision" ? settings.visionModel : settings.model),
     middleware: extractReasoningMiddleware({ tagName: "think" }),
   });
+}
+
+/** The text without a code fence around it (the SDK's own transform misses one after a newline). */
+function unfenced(text: string): string {
+  return text
+    .trim()
+    .replace(/^```(?:json)?\s*/i, "")
+    .replace(/\s*```$/, "")
+    .trim();
+}
+
+/** The text chat model for replies read as one JSON object: models in plain JSON mode often fence it. */
+export function jsonChatModel(settings: LlmSettings) {
+  return wrapLanguageModel({ model: chatModel(settings), middleware: extractJsonMiddleware({ transform: unfenced }) });
 }

@@ -1,11 +1,11 @@
-import { APICallError, extractJsonMiddleware, generateText, NoObjectGeneratedError, Output, wrapLanguageModel } from "ai";
+import { APICallError, generateText, NoObjectGeneratedError, Output } from "ai";
 import { z } from "zod";
 import type { CategoryId } from "../../../contract/translate";
 import { hasHan, isChineseText, pinyinOf } from "../chinese";
 import { asFailure, timeLimited, UnusableReply } from "../provider";
 import type { LlmSettings } from "../settings";
 import type { TranslateEngine, TranslateInput, Translation } from "../types";
-import { chatModel } from "./model";
+import { jsonChatModel } from "./model";
 
 export const categoryIds: readonly CategoryId[] = ["food", "getting_about", "shopping", "health", "paperwork", "people", "other"];
 
@@ -51,19 +51,9 @@ function untranslated(source: string, reply: string, target: "zh" | "en"): boole
   return reply.replace(/\s+/g, "") === source.replace(/\s+/g, "");
 }
 
-/** The text without a code fence around it (the SDK's own transform misses one after a newline). */
-function unfenced(text: string): string {
-  return text
-    .trim()
-    .replace(/^```(?:json)?\s*/i, "")
-    .replace(/\s*```$/, "")
-    .trim();
-}
-
 /** The direction is decided here, from the text: Chinese goes into the reading language, the rest into Chinese. */
 export function llmTranslator(settings: LlmSettings): TranslateEngine {
-  // Models in plain JSON mode often wrap the object in a Markdown code fence.
-  const model = wrapLanguageModel({ model: chatModel(settings), middleware: extractJsonMiddleware({ transform: unfenced }) });
+  const model = jsonChatModel(settings);
   return {
     name: "llm",
     async translate(input: TranslateInput, signal: AbortSignal): Promise<Translation> {
