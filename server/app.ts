@@ -32,7 +32,7 @@ export function buildApp(config: Config, services: Services) {
   const app = new Hono();
   // An unforeseen fault answers with a plain sentence; the log gets its class only, never a stack that may quote a request.
   app.onError((error, c) => {
-    console.error(`Unhandled ${error.name} on ${c.req.method} ${c.req.path}`);
+    console.error(`Unhandled ${error.name} on ${c.req.method} ${loggedPath(c.req.path)}`);
     return c.json({ error: "Something went wrong on the service. Try again." }, 500);
   });
 
