@@ -243,4 +243,19 @@ describe("resetAsk", () => {
     resetAsk(ui);
     expect([state.lives.at(-1), state.waiting]).toEqual([null, null]);
   });
+  it("keeps the live view cleared for the rest of a stream that a change of mode interrupted, and still keeps the answer", async () => {
+    const text = JSON.stringify(metro);
+    const cut = text.indexOf("Tap in");
+    fetchMock.mockResolvedValueOnce(streamed([text.slice(0, cut), text.slice(cut)]));
+    const { state, ui } = screen();
+    const setLive = ui.setLive;
+    ui.setLive = (live) => {
+      setLive(live);
+      if (live) resetAsk(ui);
+    };
+    await ask("How do I ride the metro?", ui);
+    expect(state.lives.filter((live) => live !== null)).toEqual([{ head: "Short answer!", points: ["Buy a card at the machine"] }]);
+    expect(state.last?.points).toEqual(metro.points);
+    expect(state.shown).toBe(true);
+  });
 });

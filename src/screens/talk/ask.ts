@@ -42,11 +42,13 @@ export interface AskVisit {
   prior: AskPrior | null;
   /** The place name "Use where I am" found in this visit, used as the city of later questions. */
   herePlace: string | null;
+  /** Moves on with every question and every change of mode: an answer draws its live view only while it is the latest. */
+  liveTurn: number;
 }
 
 /** A fresh visit: no prior answer, no place found. */
 export function newAskVisit(): AskVisit {
-  return { prior: null, herePlace: null };
+  return { prior: null, herePlace: null, liveTurn: 0 };
 }
 
 /** The screen's setters and readers the Ask flow works through. */
@@ -106,6 +108,7 @@ function moodOf(value: unknown): Mood {
 export async function ask(question: string, ui: AskUi, city?: string | null): Promise<void> {
   ui.setMessage(null);
   ui.setLive(null);
+  const turn = ++ui.visit.liveTurn;
   ui.setStatus("working");
   const fail = (message: string) => {
     ui.setLive(null);
@@ -131,7 +134,10 @@ export async function ask(question: string, ui: AskUi, city?: string | null): Pr
       headers: { "Content-Type": "application/json" },
       body: JSON.stringify(request),
     });
-    text = await readTextStream(response, (whole) => ui.setLive({ head: extractHead(whole), points: extractPoints(whole) }));
+    text = await readTextStream(response, (whole) => {
+      // After a change of mode the answer is still kept, but its live view stays cleared.
+      if (ui.visit.liveTurn === turn) ui.setLive({ head: extractHead(whole), points: extractPoints(whole) });
+    });
   } catch (error) {
     // A reply that came back failed carries its own rule; no reply or a broken stream is the plain sentence.
     if (error instanceof ServiceError && error.status !== 0) {
@@ -190,7 +196,8 @@ export async function ask(question: string, ui: AskUi, city?: string | null): Pr
 }
 
 /** What a change of mode clears: the live answer and the question waiting for a position. */
-export function resetAsk(ui: Pick<AskUi, "setLive" | "setWaiting">): void {
+export function resetAsk(ui: Pick<AskUi, "visit" | "setLive" | "setWaiting">): void {
+  ui.visit.liveTurn += 1;
   ui.setLive(null);
   ui.setWaiting(null);
 }
