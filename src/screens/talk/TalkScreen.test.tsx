@@ -380,6 +380,39 @@ describe("the Talk screen", () => {
     expect(JSON.parse(localStorage.getItem("mavrin:history")!)).toHaveLength(1);
   });
 
+  it.each([["translate"], ["chat"]])("in %s mode, says nothing of a spoken question's reply that arrives after the screen was left", async (mode) => {
+    welcomed();
+    localStorage.setItem("mavrin:mode", mode);
+    let answer!: () => void;
+    const gate = new Promise<void>((resolve) => (answer = resolve));
+    const inner = vi.mocked(fetch).getMockImplementation()!;
+    vi.mocked(fetch).mockImplementation(async (input, init) => {
+      const path = String(input);
+      if (path === "/api/translate" || path === "/api/ask") await gate;
+      if (path === "/api/ask") return new Response(JSON.stringify({ answer: "Take the metro." }));
+      return inner(input as string, init);
+    });
+    const stop = vi.fn(async () => ({ text: "hello", speakerCount: 0, diarized: false }));
+    vi.mocked(capture.startRecording).mockResolvedValue({ stop, cancel: vi.fn() });
+    const view = await open();
+    await act(async () => {
+      fireEvent.click(disc());
+    });
+    await act(async () => {
+      fireEvent.click(disc());
+    });
+    expect(stop).toHaveBeenCalled();
+    view.unmount();
+    vi.mocked(speech.speak).mockClear();
+    await act(async () => {
+      answer();
+      await gate;
+      await new Promise((resolve) => setTimeout(resolve, 0));
+    });
+    expect(JSON.parse(localStorage.getItem("mavrin:history")!)).toHaveLength(1);
+    expect(speech.speak).not.toHaveBeenCalled();
+  });
+
   it("leaving cancels the recording, stops speech and puts the page background back", async () => {
     welcomed();
     const cancel = vi.fn();

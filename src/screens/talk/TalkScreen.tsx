@@ -218,13 +218,14 @@ export function TalkScreen() {
     setWaiting,
     setMood,
     refreshStarred,
-    askVoiceOn: () => now.current.voices.ask,
+    // A reply that comes after the screen was left is still kept, but says nothing over the next screen.
+    askVoiceOn: () => !left.current && now.current.voices.ask,
   };
 
   const translateCtx: TranslateContext = {
     mode: () => now.current.mode,
     lang: label,
-    voices: () => now.current.voices,
+    voices: () => (left.current ? { zh: false, en: false } : now.current.voices),
     ask: (question) => ask(question, askUi),
     setStatus,
     setMessage,
