@@ -380,6 +380,39 @@ describe("the Talk screen", () => {
     expect(JSON.parse(localStorage.getItem("mavrin:history")!)).toHaveLength(1);
   });
 
+  it.each([["a typed question"], ["a follow-up"]])("%s while listening throws the recording away, so the next press opens a fresh one", async (how) => {
+    welcomed();
+    localStorage.setItem("mavrin:mode", "chat");
+    const inner = vi.mocked(fetch).getMockImplementation()!;
+    vi.mocked(fetch).mockImplementation(async (input, init) =>
+      String(input) === "/api/ask"
+        ? new Response(JSON.stringify({ head: "Buses", points: ["Tap your phone"], more: ["Is there a night bus?"] }))
+        : inner(input as string, init),
+    );
+    await open();
+    await type("How do the buses work?");
+    const first = { stop: vi.fn(), cancel: vi.fn() };
+    vi.mocked(capture.startRecording).mockResolvedValueOnce(first).mockResolvedValueOnce({ stop: vi.fn(), cancel: vi.fn() });
+    await act(async () => {
+      fireEvent.click(disc());
+    });
+    expect(status()).toBe("Listening — press to send");
+    if (how === "a typed question") await type("And the trams?");
+    else {
+      await act(async () => {
+        fireEvent.click(screen.getByRole("button", { name: "Is there a night bus?" }));
+      });
+      await waitFor(() => expect((disc() as HTMLButtonElement).disabled).toBe(false));
+    }
+    expect(first.cancel).toHaveBeenCalled();
+    expect(first.stop).not.toHaveBeenCalled();
+    await act(async () => {
+      fireEvent.click(disc());
+    });
+    expect(capture.startRecording).toHaveBeenCalledTimes(2);
+    expect(status()).toBe("Listening — press to send");
+  });
+
   it.each([["translate"], ["chat"]])("in %s mode, says nothing of a spoken question's reply that arrives after the screen was left", async (mode) => {
     welcomed();
     localStorage.setItem("mavrin:mode", mode);

@@ -290,7 +290,11 @@ export function TalkScreen() {
     setVoiceOn(which, on);
   };
 
+  // A question typed or picked while listening takes the place of the spoken one: its microphone is closed, nothing sent.
+  const dropRecording = () => cancelListening({ recording });
+
   const submitTyped = (sentence: string) => {
+    dropRecording();
     setMessage(null);
     setRefused(false);
     stopSpeech();
@@ -360,7 +364,10 @@ export function TalkScreen() {
         onForget={forget}
         onShare={openShare}
         onMessage={setMessage}
-        onFollowUp={(question) => void ask(question, askUi)}
+        onFollowUp={(question) => {
+          dropRecording();
+          void ask(question, askUi);
+        }}
         waiting={waiting !== null}
       />
     );
