@@ -106,6 +106,8 @@ export interface AskViewProps {
   onFollowUp: (question: string) => void;
   /** Opens the story player on that story; the "Listen" button needs it. */
   onListen?: (bookId: string) => void;
+  /** While another request is working no follow-up can be asked: one request at a time. */
+  busy?: boolean;
   /** Whether a question is waiting for the user's position (shown only in Ask mode). */
   waiting?: boolean;
   /** The "Use where I am" button and its note, when a question waits for a position. */
@@ -180,7 +182,7 @@ export function AskView(props: AskViewProps) {
           </a>
         ) : null}
         {answer.more.map((q, i) => (
-          <button key={i} type="button" class={styles.followUp} onClick={() => followUp(q)}>
+          <button key={i} type="button" class={styles.followUp} disabled={props.busy} onClick={() => followUp(q)}>
             {markChinese(q)}
           </button>
         ))}

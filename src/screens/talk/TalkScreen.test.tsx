@@ -413,6 +413,43 @@ describe("the Talk screen", () => {
     expect(status()).toBe("Listening — press to send");
   });
 
+  it("offers no follow-up question while a translation is working", async () => {
+    welcomed();
+    localStorage.setItem("mavrin:mode", "chat");
+    let answerAsk!: () => void;
+    let answerTranslation!: () => void;
+    const askGate = new Promise<void>((resolve) => (answerAsk = resolve));
+    const translationGate = new Promise<void>((resolve) => (answerTranslation = resolve));
+    const inner = vi.mocked(fetch).getMockImplementation()!;
+    vi.mocked(fetch).mockImplementation(async (input, init) => {
+      const path = String(input);
+      if (path === "/api/ask") {
+        await askGate;
+        return new Response(JSON.stringify({ head: "Buses", points: ["Tap your phone"], more: ["Is there a night bus?"] }));
+      }
+      if (path === "/api/translate") await translationGate;
+      return inner(input as string, init);
+    });
+    await open();
+    fireEvent.input(screen.getByPlaceholderText("Or type here"), { target: { value: "How do the buses work?" } });
+    fireEvent.submit(screen.getByPlaceholderText("Or type here").closest("form")!);
+    fireEvent.click(tab("Translate"));
+    await act(async () => {
+      answerAsk();
+      await new Promise((resolve) => setTimeout(resolve, 0));
+    });
+    fireEvent.input(screen.getByPlaceholderText("Or type here"), { target: { value: "hello" } });
+    fireEvent.submit(screen.getByPlaceholderText("Or type here").closest("form")!);
+    const followUp = screen.getByRole("button", { name: "Is there a night bus?" }) as HTMLButtonElement;
+    fireEvent.click(followUp);
+    expect(followUp.disabled).toBe(true);
+    expect(vi.mocked(fetch).mock.calls.filter(([input]) => String(input) === "/api/ask")).toHaveLength(1);
+    await act(async () => {
+      answerTranslation();
+      await new Promise((resolve) => setTimeout(resolve, 0));
+    });
+  });
+
   it.each([["translate"], ["chat"]])("in %s mode, says nothing of a spoken question's reply that arrives after the screen was left", async (mode) => {
     welcomed();
     localStorage.setItem("mavrin:mode", mode);

@@ -369,6 +369,7 @@ export function TalkScreen() {
           void ask(question, askUi);
         }}
         waiting={waiting !== null}
+        busy={working}
       />
     );
   } else if (shown) {
