@@ -125,6 +125,14 @@ describe("cards", () => {
     expect(cardTurns()).toEqual([]);
   });
 
+  it.each([false, true])("gives the stored state when storage refuses the write (starred before: %s)", (starred) => {
+    const a = saveTurn({ said: "one", heard: "一", target: "zh" })!;
+    if (starred) toggleCard(a.id);
+    fillStorage();
+    expect(toggleCard(a.id)).toBe(starred);
+    expect(cardTurns().length).toBe(starred ? 1 : 0);
+  });
+
   it("gives false and writes nothing for an unknown id", () => {
     saveTurn({ said: "one", heard: "一", target: "zh" });
     const before = localStorage.getItem("mavrin:history");

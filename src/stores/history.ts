@@ -114,15 +114,15 @@ export function repeatedTurns(turns: Turn[], limit = 6): Array<Turn & { times: n
     .slice(0, Math.max(0, limit));
 }
 
-/** Stars or unstars a turn as a card; gives the new state (false for an unknown id). */
+/** Stars or unstars a turn as a card; gives the state now stored (false for an unknown id). */
 export function toggleCard(id: string): boolean {
   const turns = loadTurns();
   const at = turns.findIndex((t) => t.id === id);
   if (at < 0) return false;
-  const card = turns[at].card !== true;
-  turns[at] = { ...turns[at], card };
-  writeJson(key, turns);
-  return card;
+  const before = turns[at].card === true;
+  turns[at] = { ...turns[at], card: !before };
+  // A refused write leaves the star as it was; say so, so that no star shows that is not kept.
+  return writeJson(key, turns) ? !before : before;
 }
 
 /** The starred turns, newest first. */
