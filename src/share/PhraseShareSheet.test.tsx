@@ -42,6 +42,15 @@ describe("PhraseShareSheet", () => {
     expect(screen.getByRole("button", { name: button })).toBeTruthy();
   });
 
+  it("opens for a phrase too long for any QR code, without the code, and still copies its link", async () => {
+    const long = { heard: "很长的句子。".repeat(150), said: "A very long sentence. ".repeat(40), pinyin: "Hěn cháng de jùzi. ".repeat(47), target: "zh" };
+    open(long);
+    expect(screen.queryByRole("img", { name: "Scan to open this phrase" })).toBeNull();
+    fireEvent.click(screen.getByRole("button", { name: "Copy link" }));
+    await flush();
+    expect(copy.copyText).toHaveBeenCalledWith(phraseLink(long));
+  });
+
   it("a refused clipboard leaves the sheet as it was", async () => {
     vi.mocked(copy.copyText).mockResolvedValue(false);
     open();

@@ -6,7 +6,13 @@ export function QrDrawing(props: { link: string; size: number; label: string }) 
   const { link, size, label } = props;
   const drawing = useMemo(() => {
     if (!link) return null;
-    const matrix = qrMatrix(link);
+    let matrix: boolean[][];
+    try {
+      matrix = qrMatrix(link);
+    } catch {
+      // Longer than the largest QR code holds: the link can still be copied and shared.
+      return null;
+    }
     return { units: matrix.length + 4, d: qrPath(matrix) };
   }, [link]);
   if (!drawing) return null;

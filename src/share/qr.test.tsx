@@ -35,6 +35,11 @@ describe("QrDrawing", () => {
     expect(container.innerHTML).toBe("");
   });
 
+  it("draws nothing, without failing, for a link longer than the largest code holds", () => {
+    const { container } = render(<QrDrawing link={`https://quilen.app/p/${"A".repeat(2400)}`} size={128} label="Scan to open this phrase" />);
+    expect(container.innerHTML).toBe("");
+  });
+
   it("uses the smallest version at level M", () => {
     // Version 1 holds 14 bytes at level M (17 at L): a 15th byte needs version 2.
     expect(qrMatrix("https://a.test")).toHaveLength(21);
