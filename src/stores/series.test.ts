@@ -39,9 +39,12 @@ describe("kept series words", () => {
     });
   });
 
-  it("reads a record without a word list as having no words", () => {
-    localStorage.setItem("mavrin:series-words", JSON.stringify({ id: "wudaokou", n: 2, words: "面" }));
-    expect(seriesWords()).toEqual({ id: "wudaokou", n: 2, title: "", words: [] });
+  it.each([
+    ["no word list", "面", []],
+    ["entries that are not words", [null, 3, "面", [], { zh: "面", py: "miàn", en: "noodles" }], [{ zh: "面", py: "miàn", en: "noodles" }]],
+  ])("reads a record with %s as only its words", (_name, words, expected) => {
+    localStorage.setItem("mavrin:series-words", JSON.stringify({ id: "wudaokou", n: 2, words }));
+    expect(seriesWords()).toEqual({ id: "wudaokou", n: 2, title: "", words: expected });
   });
 });
 

@@ -51,7 +51,9 @@ export function seriesWords(): KeptSeriesWords | null {
   const value = readJson(wordsKey);
   if (!value || typeof value !== "object" || Array.isArray(value)) return null;
   const kept = { id: "", n: 0, title: "", words: [], ...(value as Partial<KeptSeriesWords>) };
-  return { ...kept, words: Array.isArray(kept.words) ? kept.words : [] };
+  // Entries that are not records are passed over, as in the other stored lists: a reader takes `.zh` of each.
+  const words = Array.isArray(kept.words) ? kept.words.filter((w) => typeof w === "object" && w !== null && !Array.isArray(w)) : [];
+  return { ...kept, words };
 }
 
 /** Pinyin, speed buttons, word list and note: on unless switched "off". */
