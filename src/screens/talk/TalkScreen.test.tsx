@@ -413,6 +413,22 @@ describe("the Talk screen", () => {
     expect(status()).toBe("Listening — press to send");
   });
 
+  it("a question typed while the microphone is opening closes it as soon as it opens", async () => {
+    welcomed();
+    let opened!: () => void;
+    const cancel = vi.fn();
+    vi.mocked(capture.startRecording).mockImplementation(
+      () => new Promise((resolve) => (opened = () => resolve({ stop: vi.fn(), cancel }))),
+    );
+    await open();
+    fireEvent.click(disc());
+    await type("hello");
+    await act(async () => opened());
+    expect(cancel).toHaveBeenCalled();
+    expect(status()).toBe("Press to speak · 按住说话");
+    expect(screen.getByText("nǐ hǎo")).toBeTruthy();
+  });
+
   it("offers no follow-up question while a translation is working", async () => {
     welcomed();
     localStorage.setItem("mavrin:mode", "chat");

@@ -175,6 +175,8 @@ export function TalkScreen() {
   const recording = useRef<Recording | null>(null);
   // While the microphone is being opened a second press must not open another.
   const starting = useRef(false);
+  // Set when a typed question takes over while the microphone is still opening: it is closed as soon as it opens.
+  const superseded = useRef(false);
   const left = useRef(false);
   const thanksTimer = useRef<ReturnType<typeof setTimeout>>();
 
@@ -239,7 +241,7 @@ export function TalkScreen() {
   const run = (sentence: string, how: How) => translate(sentence, how, translateCtx);
   const listenCtx: ListenContext = {
     recording,
-    left: () => left.current,
+    left: () => left.current || superseded.current,
     setStatus,
     setMessage,
     translate: (text) => run(text, "voice"),
@@ -267,6 +269,7 @@ export function TalkScreen() {
     // The camera view opens here once it exists; until then the press does nothing more.
     if (mode === "camera" || starting.current) return;
     starting.current = true;
+    superseded.current = false;
     void startListening(listenCtx).finally(() => {
       starting.current = false;
     });
@@ -291,7 +294,10 @@ export function TalkScreen() {
   };
 
   // A question typed or picked while listening takes the place of the spoken one: its microphone is closed, nothing sent.
-  const dropRecording = () => cancelListening({ recording });
+  const dropRecording = () => {
+    if (starting.current) superseded.current = true;
+    cancelListening({ recording });
+  };
 
   const submitTyped = (sentence: string) => {
     dropRecording();
