@@ -466,7 +466,12 @@ describe("the Talk screen", () => {
     });
   });
 
-  it.each([["translate"], ["chat"]])("in %s mode, says nothing of a spoken question's reply that arrives after the screen was left", async (mode) => {
+  it.each([
+    ["translate", "left"],
+    ["chat", "left"],
+    ["translate", "hidden"],
+    ["chat", "hidden"],
+  ])("in %s mode, says nothing of a spoken question's reply that arrives once the screen is %s", async (mode, away) => {
     welcomed();
     localStorage.setItem("mavrin:mode", mode);
     let answer!: () => void;
@@ -488,7 +493,8 @@ describe("the Talk screen", () => {
       fireEvent.click(disc());
     });
     expect(stop).toHaveBeenCalled();
-    view.unmount();
+    if (away === "left") view.unmount();
+    else vi.spyOn(document, "visibilityState", "get").mockReturnValue("hidden");
     vi.mocked(speech.speak).mockClear();
     await act(async () => {
       answer();

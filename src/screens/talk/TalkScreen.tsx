@@ -207,6 +207,9 @@ export function TalkScreen() {
     };
   }, []);
 
+  // A reply that comes once the screen is left or hidden is still kept and shown, but says nothing: speech stops there.
+  const quiet = () => left.current || document.visibilityState === "hidden";
+
   const refreshStarred = () => setStarred(new Set(cardTurns().map((turn) => turn.id)));
 
   const askUi: AskUi = {
@@ -220,14 +223,13 @@ export function TalkScreen() {
     setWaiting,
     setMood,
     refreshStarred,
-    // A reply that comes after the screen was left is still kept, but says nothing over the next screen.
-    askVoiceOn: () => !left.current && now.current.voices.ask,
+    askVoiceOn: () => !quiet() && now.current.voices.ask,
   };
 
   const translateCtx: TranslateContext = {
     mode: () => now.current.mode,
     lang: label,
-    voices: () => (left.current ? { zh: false, en: false } : now.current.voices),
+    voices: () => (quiet() ? { zh: false, en: false } : now.current.voices),
     ask: (question) => ask(question, askUi),
     setStatus,
     setMessage,
