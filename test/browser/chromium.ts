@@ -30,3 +30,17 @@ const quiet = [
 export function launchChromium(extraArgs: string[] = [], options: LaunchOptions = {}): Promise<Browser> {
   return chromium.launch({ executablePath: chromiumPath(), headless: true, args: [...quiet, ...extraArgs], ...options });
 }
+
+/**
+ * Chromium with a real microphone stream fed from a WAV file, granted without a prompt, and sound
+ * allowed only after a tap, as on a phone.
+ */
+export function launchWithMicrophone(wavFile: string, extraArgs: string[] = []): Promise<Browser> {
+  return launchChromium([
+    "--use-fake-device-for-media-stream",
+    "--use-fake-ui-for-media-stream",
+    `--use-file-for-fake-audio-capture=${wavFile}`,
+    "--autoplay-policy=user-gesture-required",
+    ...extraArgs,
+  ]);
+}

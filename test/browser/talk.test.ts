@@ -2,7 +2,7 @@ import path from "node:path";
 import { afterAll, beforeAll, describe, expect, inject, it } from "vitest";
 import type { Browser, Page } from "playwright-core";
 import jsQR from "jsqr";
-import { launchChromium } from "./chromium";
+import { launchWithMicrophone } from "./chromium";
 
 const base = inject("baseURL");
 const tone = path.resolve(import.meta.dirname, "fixtures", "talk-tone.wav");
@@ -13,12 +13,7 @@ const han = /[\u4e00-\u9fff]/;
 let browser: Browser;
 
 beforeAll(async () => {
-  browser = await launchChromium([
-    "--use-fake-device-for-media-stream",
-    "--use-fake-ui-for-media-stream",
-    `--use-file-for-fake-audio-capture=${tone}`,
-    "--autoplay-policy=user-gesture-required",
-  ]);
+  browser = await launchWithMicrophone(tone);
 });
 afterAll(async () => {
   await browser?.close();

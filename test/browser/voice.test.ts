@@ -3,7 +3,7 @@ import path from "node:path";
 import { afterAll, beforeAll, describe, expect, inject, it } from "vitest";
 import type { Browser, Page, Route } from "playwright-core";
 import { build } from "vite";
-import { launchChromium } from "./chromium";
+import { launchWithMicrophone } from "./chromium";
 
 const base = inject("baseURL");
 const fixtures = path.resolve(import.meta.dirname, "fixtures");
@@ -34,13 +34,7 @@ async function bundleVoice(): Promise<string> {
 
 beforeAll(async () => {
   voiceScript = await bundleVoice();
-  browser = await launchChromium([
-    "--use-fake-device-for-media-stream",
-    "--use-fake-ui-for-media-stream",
-    `--use-file-for-fake-audio-capture=${tone}`,
-    // As strict as a phone: sound only after a tap.
-    "--autoplay-policy=user-gesture-required",
-  ]);
+  browser = await launchWithMicrophone(tone);
 });
 afterAll(async () => {
   await browser?.close();
