@@ -1,14 +1,12 @@
 import type { ComponentChildren } from "preact";
-import { useEffect, useRef, useState } from "preact/hooks";
-import { copyText } from "../../shell/copy-text";
+import { useEffect, useState } from "preact/hooks";
 import { toggleCard } from "../../stores/history";
 import { findLegend } from "../../stores/legends";
 import { speak, stopSpeech, unlockAudio, voiceCatalogue } from "../../voice/speech";
 import type { LastAnswer, LiveAnswer } from "./ask";
 import type { Mode, ResultEntry } from "./modes";
 import styles from "./AskView.module.css";
-
-const weChatBlocksCopying = "WeChat blocks copying. Hold your finger on the characters instead.";
+import { useCopyMark } from "./use-copy-mark";
 
 /** The maps search for a place; the same web link opens the maps app where there is one. */
 export function mapsLink(place: string): string {
@@ -118,12 +116,8 @@ export interface AskViewProps {
 export function AskView(props: AskViewProps) {
   const { entry, answer } = props;
   const [starred, setStarred] = useState(props.starred);
-  const [copied, setCopied] = useState(false);
-  const timer = useRef<ReturnType<typeof setTimeout>>();
-  useEffect(() => () => clearTimeout(timer.current), []);
+  const { copied, copy: copyTextOf } = useCopyMark(entry.id, props.onMessage);
   useEffect(() => {
-    clearTimeout(timer.current);
-    setCopied(false);
     setStarred(props.starred);
   }, [entry.id, props.starred]);
 
@@ -133,15 +127,7 @@ export function AskView(props: AskViewProps) {
     setStarred(toggleCard(entry.id));
     props.onStarred?.();
   };
-  const copy = async () => {
-    if (await copyText(entry.said)) {
-      setCopied(true);
-      clearTimeout(timer.current);
-      timer.current = setTimeout(() => setCopied(false), 1600);
-    } else {
-      props.onMessage(weChatBlocksCopying);
-    }
-  };
+  const copy = () => copyTextOf(entry.said);
   const hear = () => {
     unlockAudio();
     stopSpeech();

@@ -1,11 +1,10 @@
-import { useEffect, useRef, useState } from "preact/hooks";
-import { copyText } from "../../shell/copy-text";
 import { speak, stopSpeech, voiceCatalogue } from "../../voice/speech";
 import { SpeakerIcon } from "./icons";
 import type { ResultEntry } from "./modes";
 import styles from "./TalkScreen.module.css";
+import { useCopyMark } from "./use-copy-mark";
 
-export const weChatBlocksCopying = "WeChat blocks copying. Hold your finger on the characters instead.";
+export { weChatBlocksCopying } from "./use-copy-mark";
 
 /** The shown translation, large enough to hold up to someone. */
 export function ResultView(props: {
@@ -21,27 +20,13 @@ export function ResultView(props: {
   const chinese = entry.target === "zh";
   // On the user's side the Chinese is what was said.
   const saidChinese = !chinese && /[\u3400-\u9fff]/.test(entry.said);
-  const [copied, setCopied] = useState(false);
-  const timer = useRef<ReturnType<typeof setTimeout>>();
-  useEffect(() => () => clearTimeout(timer.current), []);
-  useEffect(() => {
-    clearTimeout(timer.current);
-    setCopied(false);
-  }, [entry.id]);
+  const { copied, copy: copyTextOf } = useCopyMark(entry.id, props.onMessage);
 
   const play = () => {
     stopSpeech();
     void (chinese ? speak(entry.heard, "zh") : speak(entry.heard, "en", voiceCatalogue[0].id));
   };
-  const copy = async () => {
-    if (await copyText(chinese ? entry.heard : entry.said)) {
-      setCopied(true);
-      clearTimeout(timer.current);
-      timer.current = setTimeout(() => setCopied(false), 1600);
-    } else {
-      props.onMessage(weChatBlocksCopying);
-    }
-  };
+  const copy = () => copyTextOf(chinese ? entry.heard : entry.said);
 
   return (
     <div class={styles.result}>
