@@ -1,5 +1,5 @@
-import { createHash } from "node:crypto";
 import { Hono } from "hono";
+import { codePage, esc, type Page } from "../pages/render";
 
 /** The phrase a /p/ link carries, or null when its code is not one (bad alphabet, bytes that are not UTF-8, nothing shown). */
 export function readPhraseCode(code: string): { heard: string; said: string; pinyin: string } | null {
@@ -14,24 +14,8 @@ export function readPhraseCode(code: string): { heard: string; said: string; pin
   return heard.trim() ? { heard, said, pinyin } : null;
 }
 
-const escapes: Record<string, string> = { "&": "&amp;", "<": "&lt;", ">": "&gt;", '"': "&quot;", "'": "&#39;" };
-const esc = (text: string) => text.replace(/[&<>"']/g, (ch) => escapes[ch]);
-
 // Speaks the phrase through the service; the text comes from the button's attribute, never from script source.
 const playScript = `(function(){var b=document.getElementById("play");var a=null;b.addEventListener("click",function(){b.disabled=true;fetch("/api/voice/tts",{method:"POST",headers:{"Content-Type":"application/json"},body:JSON.stringify({text:b.getAttribute("data-text"),lang:b.getAttribute("data-lang")})}).then(function(r){if(!r.ok)throw 0;return r.blob()}).then(function(blob){if(a){a.pause();URL.revokeObjectURL(a.src)}a=new Audio(URL.createObjectURL(blob));return a.play()}).catch(function(){}).then(function(){b.disabled=false})})})();`;
-const scriptHash = createHash("sha256").update(playScript).digest("base64");
-const policy = [
-  "default-src 'none'",
-  "style-src 'unsafe-inline'",
-  `script-src 'sha256-${scriptHash}'`,
-  "connect-src 'self'",
-  "media-src blob:",
-  "img-src 'self'",
-  "base-uri 'none'",
-  "form-action 'none'",
-  "frame-ancestors 'none'",
-].join("; ");
-
 const style = `body{margin:0;background:#F4F0E6;color:#100E0B;font-family:system-ui,-apple-system,"Segoe UI",Roboto,sans-serif}
 main{box-sizing:border-box;max-width:430px;margin:0 auto;padding:calc(2.5rem + env(safe-area-inset-top)) 1.25rem 2rem;text-align:center}
 .brand{margin:0 0 2rem;font-size:13px;letter-spacing:.2em;text-transform:uppercase;color:#544D43}
@@ -44,43 +28,27 @@ button:disabled{opacity:.6}
 a{border:1px solid rgba(16,14,11,.3);color:#100E0B}`;
 
 /** The page a shared phrase link opens: the phrase large, its pinyin and English, a play button and a way into the app. */
-export function phrasePage(phrase: { heard: string; said: string; pinyin: string }): string {
+export function phrasePage(phrase: { heard: string; said: string; pinyin: string }): Page {
   const chinese = /[\u3400-\u9fff]/.test(phrase.heard);
   const lang = chinese ? "zh" : "en";
-  return `<!doctype html>
-<html lang="en">
-<head>
-<meta charset="utf-8">
-<meta name="viewport" content="width=device-width, initial-scale=1, viewport-fit=cover">
-<title>${esc(phrase.heard)} · Quilen</title>
-<meta name="description" content="${esc([phrase.pinyin, phrase.said].filter(Boolean).join(" — "))}">
-<link rel="icon" type="image/png" sizes="192x192" href="/icon-192.png">
-<link rel="apple-touch-icon" sizes="180x180" href="/apple-touch-icon.png">
-<meta property="og:title" content="${esc(phrase.heard)}">
-<meta property="og:image" content="/og-mavrin.png">
-<meta property="og:description" content="${esc([phrase.pinyin, phrase.said].filter(Boolean).join(" — "))}">
-<style>${style}</style>
-</head>
-<body>
-<main>
+  return {
+    title: `${phrase.heard} · Quilen`,
+    ogTitle: phrase.heard,
+    description: [phrase.pinyin, phrase.said].filter(Boolean).join(" — "),
+    style,
+    body: `<main>
 <p class="brand">Quilen <span lang="zh-CN">友桥</span></p>
 <p class="heard"${chinese ? ' lang="zh-CN"' : ""}>${esc(phrase.heard)}</p>
 ${phrase.pinyin ? `<p class="pinyin">${esc(phrase.pinyin)}</p>\n` : ""}${phrase.said ? `<p class="said">${esc(phrase.said)}</p>\n` : ""}<button id="play" type="button" data-text="${esc(phrase.heard)}" data-lang="${lang}">Play it</button>
 <a href="/">Open Quilen</a>
-</main>
-<script>${playScript}</script>
-</body>
-</html>`;
+</main>`,
+    scripts: [playScript],
+    connect: ["'self'"],
+    media: ["blob:"],
+  };
 }
 
 /** `/p/<code>`: a phrase passed on from the app. A code that does not decode falls through to the not-found page. */
 export function phrasePageRoutes() {
-  return new Hono().get("/p/:code", async (c, next) => {
-    const phrase = readPhraseCode(c.req.param("code"));
-    if (!phrase) return next();
-    c.header("Content-Security-Policy", policy);
-    c.header("Cache-Control", "public, max-age=3600");
-    c.header("Referrer-Policy", "no-referrer");
-    return c.html(phrasePage(phrase));
-  });
+  return new Hono().get("/p/:code", codePage(readPhraseCode, phrasePage));
 }
