@@ -194,14 +194,48 @@ describe("the Talk screen", () => {
     expect(localStorage.getItem("mavrin:mode")).toBe("chat");
   });
 
-  it("an explicit available false disables the disc and says so in every mode", async () => {
+  it.each([
+    [true, "Translate", true],
+    [true, "Ask", true],
+    [true, "Camera", false],
+    [false, "Translate", false],
+    [false, "Ask", false],
+    [false, "Camera", false],
+  ])("with voice unavailable (welcomed %s, %s) the disc is disabled only for a press that listens: %s", async (done, mode, disabled) => {
+    if (done) welcomed();
     availability = { body: { available: false } };
     await open();
-    for (const mode of ["Translate", "Ask", "Camera"]) {
-      fireEvent.click(tab(mode));
-      expect((disc() as HTMLButtonElement).disabled).toBe(true);
-      expect(status()).toBe("Voice unavailable");
-    }
+    fireEvent.click(tab(mode));
+    expect((disc() as HTMLButtonElement).disabled).toBe(disabled);
+    expect(status()).toBe("Voice unavailable");
+  });
+
+  it("with voice unavailable the welcome still plays from the disc, and the next press does not listen", async () => {
+    availability = { body: { available: false } };
+    await open();
+    await act(async () => {
+      fireEvent.click(disc());
+    });
+    expect(speech.speakQueue).toHaveBeenCalledWith([{ text: welcomeSpeech, lang: "en", voiceId: "first-voice" }]);
+    expect((disc() as HTMLButtonElement).disabled).toBe(true);
+    await act(async () => {
+      fireEvent.click(disc());
+    });
+    expect(capture.startRecording).not.toHaveBeenCalled();
+    expect(status()).toBe("Voice unavailable");
+  });
+
+  it("a press in Camera mode unlocks audio and never opens the microphone", async () => {
+    welcomed();
+    availability = { body: { available: false } };
+    await open();
+    fireEvent.click(tab("Camera"));
+    vi.mocked(speech.unlockAudio).mockClear();
+    await act(async () => {
+      fireEvent.click(disc());
+    });
+    expect(speech.unlockAudio).toHaveBeenCalled();
+    expect(capture.startRecording).not.toHaveBeenCalled();
   });
 
   it.each([["fail" as const], [{ status: 502, body: { error: "down" } }]])("a failing check leaves the disc usable (%#)", async (answer) => {

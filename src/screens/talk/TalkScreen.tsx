@@ -255,12 +255,21 @@ export function TalkScreen() {
     void speakQueue([{ text: welcomeSpeech, lang: "en", voiceId: voiceCatalogue[0].id }]);
   };
 
+  // Camera mode's press: audio is unlocked in the tap, then the camera view opens for a photograph.
+  const shoot = () => {
+    unlockAudio();
+    // The camera view's open() goes here once it exists.
+  };
+
+  // Only a press that would open the microphone needs voice; the welcome and the camera work without it.
+  const pressListens = welcomed && mode !== "camera";
+
   const pressDisc = () => {
     if (status === "listening") {
       void stopAndSend(listenCtx);
       return;
     }
-    if (status === "working" || available === "no") return;
+    if (status === "working" || (available === "no" && pressListens)) return;
     setMessage(null);
     setRefused(false);
     stopSpeech();
@@ -268,8 +277,11 @@ export function TalkScreen() {
       playWelcome();
       return;
     }
-    // The camera view opens here once it exists; until then the press does nothing more.
-    if (mode === "camera" || starting.current) return;
+    if (mode === "camera") {
+      shoot();
+      return;
+    }
+    if (starting.current) return;
     starting.current = true;
     superseded.current = false;
     void startListening(listenCtx).finally(() => {
@@ -437,7 +449,7 @@ export function TalkScreen() {
             type="button"
             class={working ? `${styles.disc} ${styles.thinking}` : styles.disc}
             aria-label={listening ? "Stop and translate" : "Press to speak"}
-            disabled={working || (available === "no" && !listening)}
+            disabled={working || (available === "no" && !listening && pressListens)}
             onClick={pressDisc}
             onContextMenu={(event) => event.preventDefault()}
           >
