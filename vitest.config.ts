@@ -11,7 +11,7 @@ export default mergeConfig(
           extends: true,
           test: {
             name: "unit",
-            include: ["src/**/*.test.{ts,tsx}", "contract/**/*.test.ts", "public/**/*.test.ts"],
+            include: ["src/**/*.test.{ts,tsx}", "contract/**/*.test.ts", "test/*.test.ts"],
             environment: "happy-dom",
             restoreMocks: true,
           },

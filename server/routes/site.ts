@@ -1,7 +1,7 @@
 import fs from "node:fs/promises";
 import path from "node:path";
 import { Hono } from "hono";
-import { serveStatic } from "@hono/node-server/serve-static";
+import { fileServer } from "../files";
 
 /** The app's own routes: each gets the app's HTML with status 200. `/chat` is the offline worker's shell. */
 export const screenPaths = ["/", "/nearby", "/profile", "/study", "/chat"];
@@ -27,16 +27,7 @@ export function siteRoutes(distDir: string) {
   // The public entry link that the app shares leads to the Talk screen.
   app.get("/talk", (c) => c.redirect("/", 302));
   for (const p of screenPaths) app.get(p, (c) => html(c, 200));
-  app.use(
-    "*",
-    serveStatic({
-      root: path.relative(process.cwd(), distDir) || ".",
-      onFound: (file, c) => {
-        const rel = path.relative(distDir, path.resolve(file)).split(path.sep).join("/");
-        c.header("Cache-Control", rel.startsWith("assets/") ? immutable : noCache);
-      },
-    }),
-  );
+  app.use("*", fileServer({ root: distDir, cacheControl: (rel) => (rel.startsWith("assets/") ? immutable : noCache) }));
   app.get("*", (c) => html(c, 404));
   return app;
 }

@@ -2,7 +2,7 @@ import fs from "node:fs";
 import path from "node:path";
 import { describe, expect, it } from "vitest";
 
-const source = fs.readFileSync(path.join(import.meta.dirname, "sw.js"), "utf8");
+const source = fs.readFileSync(path.join(import.meta.dirname, "../public/sw.js"), "utf8");
 const origin = "https://quilen.test";
 
 /** The worker's globals with in-memory caches and a network that can be cut. */
