@@ -8,6 +8,8 @@ export interface Config {
   distDir: string | null;
   /** The SQLite file of the aggregate tallies (":memory:" for none on disk). */
   dbPath: string;
+  /** PostgreSQL for the tallies, shared by every instance; null for the SQLite file. */
+  databaseUrl: string | null;
   /** Origins allowed to call /api/ from another origin (the native shell's web views). */
   corsOrigins: string[];
   /** Log one line per request (method, path, status, time). */
@@ -45,6 +47,7 @@ export function loadConfig(env: Record<string, string | undefined> = process.env
     host: env.HOST || "0.0.0.0",
     distDir: env.DIST_DIR === "" ? null : path.resolve(root, env.DIST_DIR ?? "dist"),
     dbPath: env.DB_PATH === ":memory:" ? ":memory:" : path.resolve(root, env.DB_PATH ?? "data/quilen.sqlite"),
+    databaseUrl: env.DATABASE_URL?.trim() || null,
     corsOrigins: list(env.CORS_ORIGINS, defaultCorsOrigins),
     logRequests: env.LOG_REQUESTS !== "off",
     rateLimitPerMinute: count(env.RATE_LIMIT_PER_MINUTE, 30),
@@ -54,7 +57,7 @@ export function loadConfig(env: Record<string, string | undefined> = process.env
   };
 }
 
-/** A config for tests: nothing on disk, no logging, no Redis. */
+/** A config for tests: nothing on disk, no logging, no Redis, no PostgreSQL. */
 export function testConfig(overrides: Partial<Config> = {}): Config {
-  return { ...loadConfig({ DB_PATH: ":memory:", DIST_DIR: "", LOG_REQUESTS: "off" }), redisUrl: null, ...overrides };
+  return { ...loadConfig({ DB_PATH: ":memory:", DIST_DIR: "", LOG_REQUESTS: "off" }), redisUrl: null, databaseUrl: null, ...overrides };
 }

@@ -4,14 +4,22 @@ import { loadConfig } from "./config";
 import { describeEngines, pickEngines } from "./engines/index";
 import { engineSettings } from "./engines/settings";
 import { memoryLimiter, redisLimiter } from "./rate-limit";
-import { sqliteTallies } from "./store/tallies";
+import { openTallies, type Tallies } from "./store/tallies";
 
 const config = loadConfig();
-const tallies = sqliteTallies(config.dbPath);
+let tallies: Tallies;
+try {
+  tallies = await openTallies(config);
+} catch (error) {
+  // The address may hold a password: name the setting and the reason, never the value.
+  const why = error instanceof Error ? ((error as { code?: string }).code ?? error.message) : String(error);
+  console.error(config.databaseUrl ? `DATABASE_URL: PostgreSQL could not be used (${why}).` : `DB_PATH: the tally file could not be opened (${why}).`);
+  process.exit(1);
+}
 const engines = await pickEngines(engineSettings());
 const limiter = config.redisUrl ? redisLimiter(config.redisUrl) : memoryLimiter();
 const app = buildApp(config, { tallies, engines, limiter });
-console.log(`Engines: ${describeEngines(engines)}; rate limits in ${config.redisUrl ? "Redis" : "memory"}`);
+console.log(`Engines: ${describeEngines(engines)}; tallies in ${config.databaseUrl ? "PostgreSQL" : "SQLite"}; rate limits in ${config.redisUrl ? "Redis" : "memory"}`);
 
 const server = serve({ fetch: app.fetch, port: config.port, hostname: config.host }, (info) => {
   const shown = config.host === "0.0.0.0" ? "localhost" : config.host;
@@ -20,8 +28,7 @@ const server = serve({ fetch: app.fetch, port: config.port, hostname: config.hos
 
 function shutdown() {
   server.close(() => {
-    tallies.close();
-    void limiter.close().finally(() => process.exit(0));
+    void Promise.allSettled([tallies.close(), limiter.close()]).finally(() => process.exit(0));
   });
   setTimeout(() => process.exit(0), 3000).unref();
 }

@@ -16,7 +16,7 @@ describe("POST /api/count", () => {
     for (const via of ["", "fair", "fair"]) {
       expect((await post(app, JSON.stringify({ id: "device-1", app: "mavrin", via }))).status).toBe(200);
     }
-    const rows = tallies.read("open");
+    const rows = await tallies.read("open");
     expect(rows.map((r) => [r.a, r.b, r.n])).toEqual([
       ["mavrin", "", 1],
       ["mavrin", "fair", 2],
@@ -37,6 +37,6 @@ describe("POST /api/count", () => {
     const reply = await post(app, body);
     expect(reply.status).toBe(status);
     expect(await reply.json()).toHaveProperty("error");
-    expect(tallies.read("open")).toEqual([]);
+    expect(await tallies.read("open")).toEqual([]);
   });
 });

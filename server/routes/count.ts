@@ -14,7 +14,7 @@ export function countRoutes(tallies: Tallies) {
     const body = await readJsonBody(c, CountBody, 2048);
     if (!body.ok) return body.reply;
     // The device id is accepted for the record's shape only; the tally keeps day, app and tag.
-    tallies.bump("open", tallyDay(), body.value.app, body.value.via);
+    await tallies.bump("open", tallyDay(), body.value.app, body.value.via);
     return c.json({ ok: true } satisfies OkReply);
   });
 }

@@ -132,11 +132,11 @@ describe("endpoints", () => {
     const { app, services } = await setup();
     for (const choice of ["WeChat", "WeChat", "A friend", "Skip"]) await app.request("/api/heard", json({ choice }));
     for (const path of ["station", "secret", "station"]) await app.request("/api/screen", json({ path }));
-    expect(services.tallies.read("heard").map((r) => [r.a, r.n])).toEqual([
+    expect((await services.tallies.read("heard")).map((r) => [r.a, r.n])).toEqual([
       ["A friend", 1],
       ["WeChat", 2],
     ]);
-    expect(services.tallies.read("screen").map((r) => [r.a, r.n])).toEqual([["station", 2]]);
+    expect((await services.tallies.read("screen")).map((r) => [r.a, r.n])).toEqual([["station", 2]]);
   });
 });
 

@@ -11,7 +11,7 @@ export function heardRoutes(tallies: Tallies) {
   return new Hono().post("/heard", async (c) => {
     const body = await readJsonBody(c, HeardBody, 1024);
     if (!body.ok) return body.reply;
-    tallies.bump("heard", tallyDay(), body.value.choice);
+    await tallies.bump("heard", tallyDay(), body.value.choice);
     return c.json({ ok: true } satisfies OkReply);
   });
 }

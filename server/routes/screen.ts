@@ -13,7 +13,7 @@ export function screenRoutes(tallies: Tallies) {
   return new Hono().post("/screen", async (c) => {
     const body = await readJsonBody(c, ScreenBody, 1024);
     if (!body.ok) return body.reply;
-    tallies.bump("screen", tallyDay(), body.value.path);
+    await tallies.bump("screen", tallyDay(), body.value.path);
     return c.json({ ok: true } satisfies OkReply);
   });
 }

@@ -2,14 +2,22 @@ import fs from "node:fs";
 import path from "node:path";
 import Database from "better-sqlite3";
 
+export interface TallyRow {
+  day: string;
+  a: string;
+  b: string;
+  n: number;
+}
+
 /**
  * Aggregate counters: the service's only state. A tally is a kind ("open", "heard", "screen", …),
- * a day and up to two labels; no user data and no device id is ever stored.
+ * a day and up to two labels; no user data and no device id is ever stored. One bump is one
+ * atomic upsert, so any number of service instances may share a store without losing a count.
  */
 export interface Tallies {
-  bump(kind: string, day: string, a: string, b?: string): void;
-  read(kind: string): { day: string; a: string; b: string; n: number }[];
-  close(): void;
+  bump(kind: string, day: string, a: string, b?: string): Promise<void>;
+  read(kind: string): Promise<TallyRow[]>;
+  close(): Promise<void>;
 }
 
 export function sqliteTallies(file: string): Tallies {
@@ -26,10 +34,17 @@ export function sqliteTallies(file: string): Tallies {
   );
   const read = db.prepare("SELECT day, a, b, n FROM tallies WHERE kind = ? ORDER BY day, a, b");
   return {
-    bump: (kind, day, a, b = "") => void bump.run(kind, day, a, b),
-    read: (kind) => read.all(kind) as { day: string; a: string; b: string; n: number }[],
-    close: () => db.close(),
+    bump: async (kind, day, a, b = "") => void bump.run(kind, day, a, b),
+    read: async (kind) => read.all(kind) as TallyRow[],
+    close: async () => void db.close(),
   };
+}
+
+/** The store the settings name: PostgreSQL when a database address is given, else the SQLite file. */
+export async function openTallies(settings: { databaseUrl: string | null; dbPath: string }): Promise<Tallies> {
+  if (!settings.databaseUrl) return sqliteTallies(settings.dbPath);
+  const { postgresTallies } = await import("./postgres-tallies");
+  return postgresTallies(settings.databaseUrl);
 }
 
 /** Today's UTC date, the day key of every tally. */
