@@ -1,6 +1,6 @@
 import { beforeEach, describe, expect, it, vi } from "vitest";
 import type { StudyMove, Word } from "./words";
-import { lessonScenes, markDay, nextStation, nextStep, raiseLevel, readLevel, recommendLesson, todayMarks } from "./study";
+import { type StepKind, lessonScenes, markDay, nextStation, nextStep, raiseLevel, readLevel, recommendLesson, todayMarks } from "./study";
 
 vi.mock("./words", () => ({ nextMove: vi.fn(() => ({ items: [], move: "start" })) }));
 
@@ -83,6 +83,15 @@ describe("nextStep", () => {
     ["all done", true, ["talk", "say", "station"], null],
   ])("%s", (_name, hasLevel, marks, heading) => {
     expect(nextStep(hasLevel, marks)?.heading ?? null).toBe(heading);
+  });
+
+  it.each<[string, boolean, string[], StepKind[], string | null]>([
+    ["no level test: a new user starts at a station", false, [], ["station", "say", "talk"], "Learn eight words"],
+    ["no say-it: after a station comes the conversation", true, ["station"], ["place", "station", "talk"], "Have a conversation"],
+    ["only stations built: a cleared station ends the day", true, ["station"], ["station"], null],
+    ["nothing built", false, [], [], null],
+  ])("%s", (_name, hasLevel, marks, built, heading) => {
+    expect(nextStep(hasLevel, marks, (step) => built.includes(step))?.heading ?? null).toBe(heading);
   });
 
   it.each([

@@ -94,12 +94,18 @@ const steps: Record<StepKind, NextStep> = {
   },
 };
 
-/** Today's one next step, or null when the day's steps are done. A "lesson" mark is never a step. */
-export function nextStep(hasLevel: boolean, marks: readonly string[]): NextStep | null {
-  if (!hasLevel && !marks.includes("place")) return steps.place;
-  if (!marks.includes("station")) return steps.station;
-  if (!marks.includes("say")) return steps.say;
-  if (!marks.includes("talk")) return steps.talk;
+/**
+ * Today's one next step, or null when the day's steps are done. A "lesson" mark is never a step.
+ * A step the build cannot offer (`offered` says no) is passed over, so the day can still be done.
+ */
+export function nextStep(
+  hasLevel: boolean,
+  marks: readonly string[],
+  offered: (step: StepKind) => boolean = () => true,
+): NextStep | null {
+  const open = (step: StepKind) => offered(step) && !marks.includes(step);
+  if (!hasLevel && open("place")) return steps.place;
+  for (const step of ["station", "say", "talk"] as const) if (open(step)) return steps[step];
   return null;
 }
 
