@@ -1,5 +1,6 @@
-import { describe, expect, it } from "vitest";
-import { cutField, linkCode, phraseCode, phraseLink, readLinkCode } from "./link-code";
+import { describe, expect, it, vi } from "vitest";
+import { defaultServiceOrigin } from "../lib/config";
+import { cutField, linkCode, phraseCode, phraseLink, placeCode, placeLink, readLinkCode, shareOrigin } from "./link-code";
 
 const b64url = (text: string) => Buffer.from(text, "utf8").toString("base64url");
 
@@ -52,5 +53,49 @@ describe("phrase link", () => {
 
   it("uses the page origin by default", () => {
     expect(phraseLink({ heard: "好", said: "good" })).toMatch(new RegExp(`^${location.origin}/p/`));
+  });
+});
+
+describe("shareOrigin", () => {
+  it.each([
+    ["https://example.org/nearby", "https://example.org"],
+    ["http://localhost:5173/", "http://localhost:5173"],
+    ["capacitor://localhost/", defaultServiceOrigin],
+    ["ionic://localhost/", defaultServiceOrigin],
+    ["https://localhost/", defaultServiceOrigin],
+    ["http://localhost/", defaultServiceOrigin],
+  ])("on %s links start with %s", (href, origin) => {
+    const url = new URL(href);
+    vi.stubGlobal("location", { href, protocol: url.protocol, host: url.host, origin: url.origin });
+    try {
+      expect(shareOrigin()).toBe(origin);
+      expect(phraseLink({ heard: "你好", said: "Hello" })).toMatch(new RegExp(`^${origin.replace(/[.]/g, "\\.")}/p/`));
+    } finally {
+      vi.unstubAllGlobals();
+    }
+  });
+});
+
+describe("place link", () => {
+  const fields = (place: Parameters<typeof placeCode>[0]) => readLinkCode(placeCode(place))!.split("\t");
+
+  it.each([
+    ["no position: two empty fields after the note", { name: "Lush", zh: "酒吧", pinyin: "jiǔ bā", note: "cheap" }, ["Lush", "酒吧", "jiǔ bā", "cheap", "", ""]],
+    ["five decimals, padded", { name: "A", zh: "", pinyin: "", note: "", lat: 31.2, lon: 121 }, ["A", "", "", "", "31.20000", "121.00000"]],
+    ["five decimals, rounded", { name: "A", zh: "", pinyin: "", note: "", lat: 31.123456, lon: -0.000004 }, ["A", "", "", "", "31.12346", "-0.00000"]],
+    ["a position that is not a number is empty", { name: "A", zh: "", pinyin: "", note: "", lat: Number.NaN }, ["A", "", "", "", "", ""]],
+  ])("%s", (_name, place, expected) => {
+    expect(fields(place)).toEqual(expected);
+  });
+
+  it("cuts each field to 200 units", () => {
+    const got = fields({ name: "n", zh: "中".repeat(250), pinyin: "", note: "x".repeat(250) });
+    expect(got[1]).toHaveLength(200);
+    expect(got[3]).toHaveLength(200);
+    expect(got).toHaveLength(6);
+  });
+
+  it("goes under /place/ on the share origin", () => {
+    expect(placeLink({ name: "A", zh: "", pinyin: "", note: "" }, "https://x.example")).toBe(`https://x.example/place/${placeCode({ name: "A", zh: "", pinyin: "", note: "" })}`);
   });
 });

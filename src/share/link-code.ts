@@ -1,5 +1,5 @@
 import { defaultServiceOrigin } from "../lib/config";
-import { onAppScheme } from "../service/native";
+import { inNativeShell } from "../service/native";
 
 /** The last part of every share link: the text's UTF-8 bytes in unpadded base64url. */
 export function linkCode(text: string): string {
@@ -39,11 +39,12 @@ export function linkText(fields: readonly (string | null | undefined)[], units: 
 }
 
 /**
- * The origin links are built on: the page's own, except inside the native shell, whose app
- * scheme means nothing on another phone; there the public service origin stands in.
+ * The origin every share link is built on: the page's own, except inside either native shell,
+ * whose origin (an app scheme, or Android's https://localhost) means nothing on another phone;
+ * there the public service origin stands in.
  */
 export function shareOrigin(): string {
-  if (onAppScheme()) return defaultServiceOrigin;
+  if (inNativeShell()) return defaultServiceOrigin;
   try {
     return globalThis.location.origin;
   } catch {
@@ -69,4 +70,28 @@ export function phraseCode(phrase: SharedPhrase): string {
 /** The link that opens one phrase on another phone. */
 export function phraseLink(phrase: SharedPhrase, origin: string = shareOrigin()): string {
   return `${origin}/p/${phraseCode(phrase)}`;
+}
+
+/** What a place link carries; the position only when the place has one. */
+export interface SharedPlace {
+  name: string;
+  zh: string;
+  pinyin: string;
+  note: string;
+  lat?: number;
+  lon?: number;
+}
+
+export const placeFieldUnits = 200;
+
+const fiveDecimals = (v: unknown): string => (typeof v === "number" && Number.isFinite(v) ? v.toFixed(5) : "");
+
+/** The code of a place link: name, Chinese, pinyin, note, latitude and longitude, each cut to 200 units. */
+export function placeCode(place: SharedPlace): string {
+  return linkCode(linkText([place.name, place.zh, place.pinyin, place.note, fiveDecimals(place.lat), fiveDecimals(place.lon)], placeFieldUnits));
+}
+
+/** The link that opens one saved place on another phone. */
+export function placeLink(place: SharedPlace, origin: string = shareOrigin()): string {
+  return `${origin}/place/${placeCode(place)}`;
 }
