@@ -5,3 +5,4 @@ export type * from "./voice";
 export type * from "./heard";
 export type * from "./screen";
 export type * from "./ask";
+export type * from "./nearby";

@@ -12,6 +12,8 @@ import { siteRoutes } from "./routes/site";
 import { translateRoutes } from "./routes/translate";
 import { askRoutes } from "./routes/ask";
 import { voiceRoutes } from "./routes/voice";
+import { nearbyRoutes } from "./routes/nearby";
+import { placePageRoutes } from "./routes/place-page";
 
 export interface Services {
   tallies: Tallies;
@@ -65,11 +67,13 @@ export function buildApp(config: Config, services: Services) {
       speechPerMinute: config.speechRateLimitPerMinute,
     }),
   );
+  api.route("/", nearbyRoutes({ places: engines.places, placeNames: engines.placeNames, limits, perMinute: config.rateLimitPerMinute }));
   api.all("*", (c) => c.json({ error: "There is no such endpoint." }, 404));
   app.route("/api", api);
 
   // A shared phrase opens on a small page of its own; a code that does not decode falls through to not-found.
   app.route("/", phrasePageRoutes());
+  app.route("/", placePageRoutes());
   if (config.distDir) app.route("/", siteRoutes(config.distDir));
   return app;
 }

@@ -5,7 +5,9 @@ import { pickAskEngine, type AskEngine } from "./ask/pick";
 import { cachedSpeech } from "./speech/cache";
 import { elevenLabsSpeech } from "./speech/elevenlabs";
 import { openAiSpeech, openAiTranscriber } from "./speech/openai";
-import { offlineEngines } from "./offline/index";
+import { offlineDictionary, offlineEngines } from "./offline/index";
+import { pickPlaces, type PlacesPicker } from "./places/pick";
+import { llmPlaceNames, offlinePlaceNames, type PlaceNamesEngine } from "./places/names";
 
 /** Every engine the routes run on, one field per kind; null where nothing is configured. */
 export interface Engines {
@@ -17,6 +19,10 @@ export interface Engines {
   speech: SpeechEngine | null;
   /** Speech to text; null when nothing can listen (the offline engine cannot). */
   transcribe: TranscribeEngine | null;
+  /** Places around a position, by region. */
+  places: PlacesPicker;
+  /** Chinese names, pinyin and glosses of place names. */
+  placeNames: PlaceNamesEngine;
 }
 
 /** Picks the engines from the settings: a configured provider wins, the offline engine is the default. */
@@ -32,11 +38,13 @@ export async function pickEngines(settings: EngineSettings = engineSettings()): 
     ask: pickAskEngine(settings),
     speech: speech && cachedSpeech(speech, settings.speechCacheBytes),
     transcribe: settings.stt ? openAiTranscriber(settings.stt) : null,
+    places: pickPlaces(settings.places),
+    placeNames: settings.llm ? llmPlaceNames(settings.llm, offlinePlaceNames(offlineDictionary)) : offlinePlaceNames(offlineDictionary),
   };
 }
 
 /** The start-up line: which engine serves what (never a key or an address). */
 export function describeEngines(engines: Engines): string {
   const name = (e: { name: string } | null) => (e ? e.name : "off");
-  return `translate ${name(engines.translate)}, ask ${name(engines.ask)}, speech ${name(engines.speech)}, listening ${name(engines.transcribe)}`;
+  return `translate ${name(engines.translate)}, ask ${name(engines.ask)}, speech ${name(engines.speech)}, listening ${name(engines.transcribe)}, places ${engines.places.name}`;
 }

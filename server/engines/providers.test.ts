@@ -220,6 +220,18 @@ describe("the service on configured providers", () => {
 
   it("names every kind of engine on the start-up line, and no key", async () => {
     const line = describeEngines(await pickEngines(engineSettings({ LLM_API_KEY: "sk-secret", STT_API_KEY: "sk-secret" })));
-    expect(line).toMatch(/^translate llm, ask llm, speech \S+, listening openai-transcription$/);
+    expect(line).toMatch(/^translate llm, ask llm, speech \S+, listening openai-transcription, places offline$/);
+  });
+
+  it.each([
+    ["nothing set", {}, "offline"],
+    ["an Amap key", { AMAP_KEY: "amap-secret" }, "amap"],
+    ["an OpenStreetMap contact", { OSM_CONTACT: "ops@example.org" }, "openstreetmap"],
+    ["both", { AMAP_KEY: "amap-secret", OSM_CONTACT: "ops@example.org" }, "amap + openstreetmap"],
+    ["both, offline only", { AMAP_KEY: "amap-secret", OSM_CONTACT: "ops@example.org", OFFLINE_ONLY: "on" }, "offline"],
+  ])("places: %s", async (_name, vars, places) => {
+    const line = describeEngines(await pickEngines(engineSettings(vars)));
+    expect(line).toMatch(new RegExp(`places ${places.replace(/\+/g, "\\+")}$`));
+    expect(line).not.toContain("secret");
   });
 });

@@ -1,3 +1,4 @@
+import type { PlacesSettings } from "./places/pick";
 /**
  * The engine settings, read from the environment once at start-up. An empty variable counts as
  * unset, so a wrapper script can switch a provider off with `LLM_API_KEY=`.
@@ -42,6 +43,7 @@ export interface TranscribeSettings {
 
 export interface EngineSettings {
   llm: LlmSettings | null;
+  places: PlacesSettings;
   tts: OpenAiSpeechSettings | null;
   elevenLabs: ElevenLabsSettings | null;
   stt: TranscribeSettings | null;
@@ -155,5 +157,20 @@ export function engineSettings(env: Env = process.env): EngineSettings {
           timeoutMs: speechTimeout,
         };
 
-  return { llm, tts, elevenLabs, stt, speechCacheBytes: number(env, "SPEECH_CACHE_MB", 32) * 1024 * 1024, offlineSpeechTimeoutMs: speechTimeout };
+  // Places: Amap by its key; OpenStreetMap's public services only with a contact, as their policies require.
+  const mapTimeout = number(env, "MAP_TIMEOUT_MS", Math.min(timeoutMs, 8000), 1);
+  const amapKey = text(env, "AMAP_KEY");
+  const amap = offlineOnly || !amapKey ? null : { key: amapKey, baseURL: text(env, "AMAP_BASE_URL") ?? "https://restapi.amap.com", timeoutMs: mapTimeout };
+  const osmContact = text(env, "OSM_CONTACT");
+  const osm =
+    offlineOnly || !osmContact
+      ? null
+      : {
+          contact: osmContact,
+          overpassURL: text(env, "OVERPASS_URL") ?? "https://overpass-api.de/api/interpreter",
+          nominatimURL: text(env, "NOMINATIM_URL") ?? "https://nominatim.openstreetmap.org",
+          timeoutMs: mapTimeout,
+        };
+
+  return { llm, tts, elevenLabs, stt, places: { amap, osm }, speechCacheBytes: number(env, "SPEECH_CACHE_MB", 32) * 1024 * 1024, offlineSpeechTimeoutMs: speechTimeout };
 }

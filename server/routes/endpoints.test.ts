@@ -190,7 +190,7 @@ describe("cross-origin calls and logs", () => {
 
   it.each([
     [`/p/${Buffer.from("我的护照号码是123\tMy passport number is 123").toString("base64url")}`, "GET /p/… 200"],
-    ["/place/5Yy65Lqs", "GET /place/… 404"],
+    ["/place/5Yy65Lqs", "GET /place/… 200"],
     ["/api/voice/tts", "GET /api/voice/tts 200"],
   ])("logs GET %s without a share link's code, which is the shared phrase", async (path, logged) => {
     const log = vi.spyOn(console, "log").mockImplementation(() => {});

@@ -10,6 +10,9 @@ export { Phrasebook } from "./phrasebook";
 let words: Promise<WordIndex | null> | null = null;
 const dictionary = () => (words ??= loadWordIndex());
 
+/** The CC-CEDICT word index, loaded once per process; null when there is none. */
+export const offlineDictionary = dictionary;
+
 /**
  * The engines that need no key and no network: the phrasebook and dictionary translator, and
  * eSpeak NG's voice (null when the optional package is missing). It does not listen.
