@@ -1,7 +1,7 @@
 import { serve } from "@hono/node-server";
 import { buildApp } from "./app";
 import { loadConfig } from "./config";
-import { describeEngines, pickEngines } from "./engines/index";
+import { describeEngines, operatorNotes, pickEngines } from "./engines/index";
 import { engineSettings } from "./engines/settings";
 import { memoryLimiter, redisLimiter } from "./rate-limit";
 import { openTallies, type Tallies } from "./store/tallies";
@@ -20,6 +20,7 @@ const engines = await pickEngines(engineSettings());
 const limiter = config.redisUrl ? redisLimiter(config.redisUrl) : memoryLimiter();
 const app = buildApp(config, { tallies, engines, limiter });
 console.log(`Engines: ${describeEngines(engines)}; tallies in ${config.databaseUrl ? "PostgreSQL" : "SQLite"}; rate limits in ${config.redisUrl ? "Redis" : "memory"}`);
+for (const note of operatorNotes(engines)) console.log(note);
 
 const server = serve({ fetch: app.fetch, port: config.port, hostname: config.host }, (info) => {
   const shown = config.host === "0.0.0.0" ? "localhost" : config.host;

@@ -48,3 +48,13 @@ export function describeEngines(engines: Engines): string {
   const name = (e: { name: string } | null) => (e ? e.name : "off");
   return `translate ${name(engines.translate)}, ask ${name(engines.ask)}, speech ${name(engines.speech)}, listening ${name(engines.transcribe)}, places ${engines.places.name}`;
 }
+
+/** Start-up advice for the operator: what the offline engine leaves out and which settings add it. */
+export function operatorNotes(engines: Engines): string[] {
+  const notes: string[] = [];
+  if (!engines.settings.llm) {
+    notes.push("Translation and Ask use the offline phrasebook and built-in answers: set LLM_API_KEY (with LLM_BASE_URL and LLM_MODEL) to translate anything.");
+  }
+  if (!engines.transcribe) notes.push("Voice input is off: set STT_API_KEY (with STT_BASE_URL and STT_MODEL) so the app can listen.");
+  return notes;
+}

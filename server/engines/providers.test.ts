@@ -2,7 +2,7 @@ import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { buildApp } from "../app";
 import { testConfig } from "../config";
 import { testServices } from "../testing";
-import { describeEngines, pickEngines } from "./index";
+import { describeEngines, operatorNotes, pickEngines } from "./index";
 import { llmTranslator } from "./llm/translate";
 import { sentences } from "./provider";
 import type { ElevenLabsSettings, LlmSettings, OpenAiSpeechSettings, TranscribeSettings } from "./settings";
@@ -233,5 +233,15 @@ describe("the service on configured providers", () => {
     const line = describeEngines(await pickEngines(engineSettings(vars)));
     expect(line).toMatch(new RegExp(`places ${places.replace(/\+/g, "\\+")}$`));
     expect(line).not.toContain("secret");
+  });
+
+  it.each([
+    ["nothing set", {}, ["LLM_API_KEY", "STT_API_KEY"]],
+    ["a model only", { LLM_API_KEY: "sk-secret" }, ["STT_API_KEY"]],
+    ["both", { LLM_API_KEY: "sk-secret", STT_API_KEY: "sk-secret" }, []],
+  ])("tells the operator which settings are missing (%s), never a key", async (_name, vars, named) => {
+    const notes = operatorNotes(await pickEngines(engineSettings(vars))).join("\n");
+    for (const setting of ["LLM_API_KEY", "STT_API_KEY"]) expect(notes.includes(setting)).toBe(named.includes(setting));
+    expect(notes).not.toContain("sk-secret");
   });
 });

@@ -1,6 +1,6 @@
 import { useLocation } from "preact-iso";
 import type { Palette } from "./palette";
-import { nearBlackAccent } from "./palette";
+import { nearBlackAccent, readableOn } from "./palette";
 import { activeTab, tabs } from "./tabs";
 import styles from "./TabBar.module.css";
 
@@ -38,7 +38,9 @@ export function TabBar(props: { palette: Pick<Palette, "ground" | "line" | "red"
   const path = location?.path ?? pagePath();
   const { palette } = props;
   const lit = activeTab(path);
-  const activeColour = palette.red === nearBlackAccent ? palette.ink : palette.red;
+  // Each label in an ink that reads on the ground; where the active and the other tabs then share one, weight tells them apart.
+  const activeColour = readableOn(palette.red === nearBlackAccent ? palette.ink : palette.red, palette.ground, palette.ink);
+  const otherColour = readableOn(palette.muted, palette.ground, palette.ink);
   return (
     <nav class={styles.bar} style={{ background: palette.ground, borderTopColor: palette.line }} aria-label="Tabs">
       <div class={styles.row}>
@@ -49,7 +51,7 @@ export function TabBar(props: { palette: Pick<Palette, "ground" | "line" | "red"
               key={tab.label}
               href={tab.target}
               class={styles.tab}
-              style={{ color: active ? activeColour : palette.muted }}
+              style={{ color: active ? activeColour : otherColour, fontWeight: active ? 700 : undefined }}
               aria-current={active ? "page" : undefined}
             >
               <Icon kind={tab.icon} stroke={active ? 2.1 : 1.7} />

@@ -7,7 +7,7 @@ import { offtopicMarker, type AskEngine, type AskInput } from "./engine";
 const noSay = { zh: "", py: "", en: "" };
 
 export const needsModel =
-  "I can answer only the most common questions without a language model — SIM cards, paying, the metro, taxis, toilets, food, emergencies, paperwork and the like. Open questions need a language model switched on in this service’s settings.";
+  "Offline I can answer only the most common questions — SIM cards, paying, the metro, taxis, toilets, food, emergencies, paperwork and the like. The full assistant isn’t switched on for this app.";
 
 // Only plain asks about today's politics; travel to a region or its food is everyday life.
 const politics =

@@ -129,11 +129,12 @@ describe("what the offline engine cannot translate", () => {
     ["The quick brown fox jumps over the lazy dog.", notInPhrasebook],
     ["Как пройти к вокзалу?", notInPhrasebook],
     ["今天天气很好，我们去公园散步吧", notAWord],
-  ])("%s is answered with a sentence saying what to switch on", async (text, sentence) => {
+  ])("%s is answered with a sentence for the traveller, naming no setting", async (text, sentence) => {
     const failure = await translate.translate({ text, lang: "English" }, never).catch((e: unknown) => e);
     expect(failure).toBeInstanceOf(EngineFailure);
     expect((failure as EngineFailure).message).toBe(sentence);
-    expect(sentence).toMatch(/language model/);
+    expect(sentence).toMatch(/full translator isn’t switched on/);
+    expect(sentence).not.toMatch(/LLM|API|setting|npm/i);
   });
 });
 

@@ -3,12 +3,14 @@ import { EngineFailure, type TranslateEngine, type TranslateInput, type Translat
 import type { WordIndex } from "./dictionary";
 import type { Phrasebook } from "./phrasebook";
 
+// Said to the person holding the phone; the settings that switch the full translator on are named in the
+// README and in the service's start-up line, where the operator reads them.
 export const notInPhrasebook =
-  "That sentence is not in the offline phrasebook. To translate anything you say, this service needs a language model switched on (an LLM_API_KEY in its settings).";
+  "This sentence isn’t in the offline phrasebook. The full translator isn’t switched on for this app.";
 export const notAWord =
-  "Offline, only single Chinese words and short phrases can be explained. To translate whole sentences, this service needs a language model switched on (an LLM_API_KEY in its settings).";
+  "Offline, only single Chinese words and short phrases can be explained. The full translator isn’t switched on for this app.";
 export const noDictionary =
-  "The offline dictionary is not installed, so only phrasebook sentences can be translated. Run npm run setup on the service, or switch on a language model (an LLM_API_KEY in its settings).";
+  "Only sentences from the offline phrasebook can be translated here. The full translator isn’t switched on for this app.";
 
 const hanChar = /[\u3400-\u4dbf\u4e00-\u9fff\uf900-\ufaff]/;
 // Grammar words that carry no meaning of their own in a word-by-word gloss.

@@ -1,5 +1,6 @@
+import { over, readableOn } from "../../shell/palette";
 import { ModeGlyph } from "./icons";
-import { modes, type Mode } from "./modes";
+import { modes, type Mode, type TalkPalette } from "./modes";
 import styles from "./TalkScreen.module.css";
 
 /** The lever layout's mode row: three equal buttons, the current one filled. */
@@ -29,7 +30,10 @@ export function ModePicker(props: { mode: Mode; onPick: (mode: Mode) => void }) 
 }
 
 /** The pill of mode tabs under the disc; the arrow keys move along it as in any tab list. */
-export function ModeTabs(props: { mode: Mode; onPick: (mode: Mode) => void }) {
+export function ModeTabs(props: { mode: Mode; palette: TalkPalette; onPick: (mode: Mode) => void }) {
+  const { palette } = props;
+  // The other tabs sit on the track: in the ink where it reads there, else in the accent (black on the red ground).
+  const otherInk = readableOn(palette.ink, over(palette.line, palette.ground), palette.red);
   const onKeyDown = (event: KeyboardEvent) => {
     const step = event.key === "ArrowRight" ? 1 : event.key === "ArrowLeft" ? -1 : 0;
     if (!step) return;
@@ -52,6 +56,7 @@ export function ModeTabs(props: { mode: Mode; onPick: (mode: Mode) => void }) {
             aria-selected={current}
             tabIndex={current ? 0 : -1}
             class={current ? `${styles.tab} ${styles.tabOn}` : styles.tab}
+            style={current ? undefined : { color: otherInk }}
             onClick={() => props.onPick(m.id)}
           >
             {m.label}

@@ -8,7 +8,7 @@ const { copyText } = await import("../../shell/copy-text");
 const { ResultView, weChatBlocksCopying } = await import("./ResultView");
 
 const chinese = { id: "1", said: "hello", heard: "你好", target: "zh", pinyin: "nǐ hǎo" };
-const french = { id: "2", said: "你好", heard: "Bonjour", target: "en" };
+const french = { id: "2", said: "你好", heard: "Bonjour", target: "en", pinyin: "nǐ hǎo" };
 
 function show(entry: typeof chinese | typeof french) {
   const onMessage = vi.fn();
@@ -24,7 +24,7 @@ afterEach(() => {
 describe("ResultView", () => {
   it.each([
     [chinese, "Play this again", "You said", ["你好", "zh"], "你好"],
-    [french, "Bonjour. Play this again", "In French", ["Bonjour", "en", "first-voice"], "你好"],
+    [french, "Bonjour. Play this again", "You said", ["Bonjour", "en", "first-voice"], "你好"],
   ] as const)("%#: names, caption, replay voice and the Chinese side copied", async (entry, name, caption, spoken, copied) => {
     show(entry);
     expect(screen.getByText(caption)).toBeTruthy();
@@ -35,6 +35,18 @@ describe("ResultView", () => {
       fireEvent.click(screen.getByRole("button", { name: "Copy" }));
     });
     expect(copyText).toHaveBeenLastCalledWith(copied);
+  });
+
+  it.each([
+    ["Chinese out: the Chinese, its pinyin, then what was said", chinese, ["你好", "nǐ hǎo", "You said", "hello"]],
+    ["Chinese in: the reading language, then what was said in Chinese with its pinyin", french, ["Bonjour", "You said", "你好", "nǐ hǎo"]],
+    ["an English question kept as an answer", { id: "3", said: "Is tap water safe?", heard: "No.", target: "en" }, ["No.", "In French", "Is tap water safe?"]],
+  ] as const)("%s", (_name, entry, order) => {
+    const { container } = render(<ResultView entry={entry} languageLabel="French" onForget={vi.fn()} onShare={vi.fn()} onMessage={vi.fn()} />);
+    const lines = [...container.querySelectorAll("button[aria-label$='Play this again'], p")].map((el) => el.textContent!.trim());
+    expect(lines).toEqual(order);
+    const said = [...container.querySelectorAll("p")].find((p) => p.textContent === entry.said)!;
+    expect(said.getAttribute("lang")).toBe(/[\u4e00-\u9fff]/.test(entry.said) ? "zh-CN" : null);
   });
 
   it("Copy reads Copied for 1600 ms", async () => {

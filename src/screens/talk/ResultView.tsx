@@ -45,11 +45,13 @@ export function ResultView(props: {
       <button type="button" class={styles.forget} aria-label="Clear this and forget it" onClick={() => props.onForget(entry.id)}>
         ×
       </button>
-      {entry.pinyin ? <p class={styles.pinyin}>{entry.pinyin}</p> : null}
-      <p class={styles.caption}>{chinese ? "You said" : `In ${props.languageLabel}`}</p>
+      {chinese && entry.pinyin ? <p class={styles.pinyin}>{entry.pinyin}</p> : null}
+      {/* Each caption names the line under it; Chinese said keeps its pinyin right beneath it. */}
+      <p class={styles.caption}>{chinese || saidChinese ? "You said" : `In ${props.languageLabel}`}</p>
       <p class={saidChinese ? `${styles.said} ${styles.zh}` : styles.said} lang={saidChinese ? "zh-CN" : undefined}>
         {entry.said}
       </p>
+      {!chinese && entry.pinyin ? <p class={`${styles.pinyin} ${styles.saidPinyin}`}>{entry.pinyin}</p> : null}
       <div class={styles.actions}>
         {chinese && props.onSayItBack ? (
           <button type="button" class={styles.outlined} onClick={() => props.onSayItBack?.(entry)}>

@@ -78,7 +78,7 @@ async function type(sentence: string) {
   await act(async () => {
     fireEvent.submit(screen.getByPlaceholderText("Or type here").closest("form")!);
   });
-  await waitFor(() => expect((screen.getByPlaceholderText("Or type here") as HTMLButtonElement).disabled).toBe(false));
+  await waitFor(() => expect((screen.getByPlaceholderText("Or type here") as HTMLInputElement).readOnly).toBe(false));
 }
 
 function welcomed() {
@@ -335,6 +335,53 @@ describe("the Talk screen", () => {
     await type("again");
     expect(screen.getByRole("alert").textContent).toBe("The provider is busy.");
     expect(screen.getByText("nǐ hǎo")).toBeTruthy();
+  });
+
+  it.each([
+    ["a failed reply", { status: 502, body: { error: "down" } }, "where is the toilet"],
+    ["an unreadable reply", { body: "<html>" }, "where is the toilet"],
+    ["a refusal", { body: { text: "", refused: true } }, ""],
+    ["a translation", { body: { text: "厕所在哪儿？", target: "zh" } }, ""],
+  ])("after %s the field holds %j", async (_name, reply, left) => {
+    welcomed();
+    translations = [reply];
+    await open();
+    await type("where is the toilet");
+    expect((screen.getByPlaceholderText("Or type here") as HTMLInputElement).value).toBe(left);
+  });
+
+  it("a failed sentence does not overwrite what was typed while it was on its way", async () => {
+    welcomed();
+    let answer!: (r: Response) => void;
+    vi.mocked(fetch).mockImplementation(async (input) =>
+      String(input) === "/api/translate"
+        ? new Promise<Response>((resolve) => (answer = resolve))
+        : new Response(JSON.stringify({ available: true })),
+    );
+    await open();
+    const field = screen.getByPlaceholderText("Or type here") as HTMLInputElement;
+    fireEvent.input(field, { target: { value: "first" } });
+    await act(async () => {
+      fireEvent.submit(field.closest("form")!);
+    });
+    // Working: the field stays focusable and keeps the keyboard, but cannot be changed by a send.
+    expect(field.readOnly).toBe(true);
+    expect(field.disabled).toBe(false);
+    fireEvent.input(field, { target: { value: "second" } });
+    await act(async () => {
+      answer(new Response("{}", { status: 500 }));
+      await new Promise((resolve) => setTimeout(resolve, 0));
+    });
+    expect(field.value).toBe("second");
+  });
+
+  it("in Ask mode the send button is named for asking", async () => {
+    welcomed();
+    await open();
+    expect(screen.getByRole("button", { name: "Translate" })).toBeTruthy();
+    fireEvent.click(tab("Ask"));
+    expect(screen.getByRole("button", { name: "Ask" })).toBeTruthy();
+    expect(screen.queryByRole("button", { name: "Translate" })).toBeNull();
   });
 
   it("a sentence of spaces does nothing and stays in the field", async () => {

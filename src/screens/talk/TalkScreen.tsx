@@ -163,6 +163,8 @@ export function TalkScreen() {
   const [lastAnswer, setLastAnswer] = useState<LastAnswer | null>(null);
   const [waiting, setWaiting] = useState<string | null>(null);
   const [mood, setMood] = useState<Mood>("practical");
+  const [typed, setTyped] = useState("");
+  const messageLine = useRef<HTMLParagraphElement>(null);
   const askVisit = useRef(newAskVisit());
 
   const info = modeInfo(mode);
@@ -318,8 +320,19 @@ export function TalkScreen() {
     setMessage(null);
     setRefused(false);
     stopSpeech();
-    void run(sentence, "typed");
+    // A sentence that failed comes back into the field, unless something new was typed meanwhile.
+    void run(sentence, "typed").then((ok) => {
+      if (!ok) setTyped((now) => (now.trim() === "" ? sentence : now));
+    });
   };
+
+  // A message below the fold would go unseen: bring it into view as it appears.
+  useEffect(() => {
+    const line = messageLine.current;
+    if (!message || !line || typeof line.scrollIntoView !== "function") return;
+    const still = globalThis.matchMedia?.("(prefers-reduced-motion: reduce)").matches ?? false;
+    line.scrollIntoView({ behavior: still ? "auto" : "smooth", block: "center" });
+  }, [message]);
 
   const forget = (id: string) => {
     setResults(forgetResult(id));
@@ -466,9 +479,9 @@ export function TalkScreen() {
       </div>
 
       {lever ? <ModePicker mode={mode} onPick={changeMode} /> : null}
-      <ModeTabs mode={mode} onPick={changeMode} />
+      <ModeTabs mode={mode} palette={palette} onPick={changeMode} />
       {line !== null ? (
-        <p class={styles.status} style={{ color: listening ? palette.red : palette.muted }} role="status">
+        <p class={styles.status} style={{ color: listening ? "var(--redText)" : "var(--mutedText)" }} role="status">
           {withChinese(line)}
         </p>
       ) : null}
@@ -479,7 +492,7 @@ export function TalkScreen() {
 
       <div class={styles.area}>{area}</div>
       {message ? (
-        <p class={styles.error} role="alert">
+        <p class={styles.error} role="alert" ref={messageLine}>
           {message}
         </p>
       ) : null}
@@ -487,7 +500,8 @@ export function TalkScreen() {
       {webLinkPanel}
       {!heardDone && results.length > 0 && status === "idle" ? <Referral onAnswer={answerHeard} onSkip={skipHeard} /> : null}
       {thanks ? <p class={styles.thanks}>Thank you.</p> : null}
-      {mode !== "camera" ? <TextEntry working={working} onBeforeSubmit={unlockAudio} onSubmit={submitTyped} /> : null}
+      {mode !== "camera" ? <TextEntry value={typed} onValue={setTyped} working={working} action={mode === "chat" ? "Ask" : "Translate"}
+          onBeforeSubmit={unlockAudio} onSubmit={submitTyped} /> : null}
       {mode === "camera" ? (
         <div class={styles.cameraButtons}>
           <a class={styles.outlined} href="/nearby">

@@ -9,7 +9,7 @@ export function VoiceSwitch(props: { on: boolean; name: string; label: string; o
       <span class={styles.voiceRound} style={{ borderColor: on ? "var(--ink)" : "var(--line)", color: on ? "var(--ink)" : "var(--muted)" }}>
         <SpeakerIcon off={!on} size={22} />
       </span>
-      <span class={styles.voiceName} style={{ color: on ? "var(--ink)" : "var(--muted)" }}>
+      <span class={styles.voiceName} style={{ color: on ? "var(--ink)" : "var(--mutedText)" }}>
         {/[\u3400-\u9fff]/.test(props.name) ? (
           <span lang="zh-CN" class={styles.zh}>
             {props.name}

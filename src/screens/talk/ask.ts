@@ -104,16 +104,17 @@ function moodOf(value: unknown): Mood {
   return value === "curious" || value === "urgent" ? value : "practical";
 }
 
-/** Asks one question: streams the answer live, keeps it as a turn and reads its summary aloud. */
-export async function ask(question: string, ui: AskUi, city?: string | null): Promise<void> {
+/** Asks one question: streams the answer live, keeps it as a turn and reads its summary aloud. False when it failed. */
+export async function ask(question: string, ui: AskUi, city?: string | null): Promise<boolean> {
   ui.setMessage(null);
   ui.setLive(null);
   const turn = ++ui.visit.liveTurn;
   ui.setStatus("working");
-  const fail = (message: string) => {
+  const fail = (message: string): false => {
     ui.setLive(null);
     ui.setStatus("error");
     ui.setMessage(message);
+    return false;
   };
 
   const name = greetName.trim();
@@ -142,9 +143,9 @@ export async function ask(question: string, ui: AskUi, city?: string | null): Pr
     // A reply that came back failed carries its own rule; no reply or a broken stream is the plain sentence.
     if (error instanceof ServiceError && error.status !== 0) {
       const offtopic = (error.body as { offtopic?: unknown } | null)?.offtopic === true;
-      fail(offtopic ? politicsLine : (error.upstreamText ?? couldNotAnswer));
-    } else fail(askWentWrong);
-    return;
+      return fail(offtopic ? politicsLine : (error.upstreamText ?? couldNotAnswer));
+    }
+    return fail(askWentWrong);
   }
 
   try {
@@ -190,8 +191,9 @@ export async function ask(question: string, ui: AskUi, city?: string | null): Pr
       stopSpeech();
       speak(askSummary(reply.head, points, answer), "en", voiceCatalogue[0].id).catch(() => {});
     }
+    return true;
   } catch {
-    fail(askWentWrong);
+    return fail(askWentWrong);
   }
 }
 

@@ -14,7 +14,7 @@ export interface ListenContext {
   left(): boolean;
   setStatus(status: Status): void;
   setMessage(message: string | null): void;
-  translate(text: string): Promise<void>;
+  translate(text: string): Promise<unknown>;
 }
 
 export async function startListening(ctx: ListenContext): Promise<void> {

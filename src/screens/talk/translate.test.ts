@@ -37,7 +37,10 @@ function screen(mode: Mode = "translate", voices = { zh: true, en: true }) {
     mode: () => mode,
     lang: "French",
     voices: () => voices,
-    ask: (q: string) => void state.asked.push(q),
+    ask: async (q: string) => {
+      state.asked.push(q);
+      return true;
+    },
     setStatus: (s: Status) => void state.statuses.push(s),
     setMessage: (m: string | null) => void (state.message = m),
     setRefused: (on: boolean) => void (state.refused = on),

@@ -17,7 +17,8 @@ export interface TranslateContext {
   lang: string;
   /** The Chinese and reading-language voice switches, as they are when the reply arrives. */
   voices(): { zh: boolean; en: boolean };
-  ask(question: string): unknown;
+  /** Resolves to false when the question failed. */
+  ask(question: string): Promise<boolean>;
   setStatus(status: Status): void;
   setMessage(message: string | null): void;
   setRefused(on: boolean): void;
@@ -41,12 +42,12 @@ export function forgetResult(id: string): ResultEntry[] {
   return historyEntries();
 }
 
-/** One sentence into the other language, kept, shown, and spoken when it came by voice. */
-export async function translate(sentence: string, how: How, ctx: TranslateContext): Promise<void> {
-  if (ctx.mode() === "chat") {
-    await ctx.ask(sentence);
-    return;
-  }
+/**
+ * One sentence into the other language, kept, shown, and spoken when it came by voice.
+ * Resolves to false when it failed (a refusal is an answer), so a typed sentence can be put back.
+ */
+export async function translate(sentence: string, how: How, ctx: TranslateContext): Promise<boolean> {
+  if (ctx.mode() === "chat") return ctx.ask(sentence);
   ctx.setStatus("working");
   const request: TranslateRequest = { text: sentence.trim(), lang: ctx.lang };
   let reply: Partial<TranslateReply>;
@@ -56,14 +57,14 @@ export async function translate(sentence: string, how: How, ctx: TranslateContex
     const noReply = !(error instanceof ServiceError) || error.status === 0 || (error.status >= 200 && error.status < 300);
     ctx.setStatus("error");
     ctx.setMessage(noReply ? somethingWrong : (error.upstreamText ?? failedTranslation));
-    return;
+    return false;
   }
   try {
     const text = typeof reply.text === "string" ? reply.text : "";
     if (reply.refused === true || !text) {
       ctx.setStatus("idle");
       ctx.setRefused(true);
-      return;
+      return true;
     }
     ctx.setRefused(false);
     // Anything but "zh" is the user's side.
@@ -84,8 +85,10 @@ export async function translate(sentence: string, how: How, ctx: TranslateContex
     if (how === "voice" && (target === "zh" ? voices.zh : voices.en)) {
       void (target === "zh" ? speak(text, "zh") : speak(text, "en", voiceCatalogue[0].id));
     }
+    return true;
   } catch {
     ctx.setStatus("error");
     ctx.setMessage(somethingWrong);
+    return false;
   }
 }
