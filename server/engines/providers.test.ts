@@ -241,7 +241,7 @@ describe("the service on configured providers", () => {
     ["both", { LLM_API_KEY: "sk-secret", STT_API_KEY: "sk-secret" }, []],
   ])("tells the operator which settings are missing (%s), never a key", async (_name, vars, named) => {
     const notes = operatorNotes(await pickEngines(engineSettings(vars))).join("\n");
-    for (const setting of ["LLM_API_KEY", "STT_API_KEY"]) expect(notes.includes(setting)).toBe(named.includes(setting));
+    for (const setting of ["LLM_API_KEY", "STT_API_KEY"]) expect(notes.includes(setting)).toBe((named as string[]).includes(setting));
     expect(notes).not.toContain("sk-secret");
   });
 });

@@ -133,7 +133,7 @@ describe("document", () => {
         splash: document.querySelector("[data-splash]") !== null,
       };
     });
-    const description = "Speak English, it speaks Chinese. Point the camera at a menu. From laowai to quilen..";
+    const description = "Speak English, it speaks Chinese. Point the camera at a menu. From laowai to quilen.";
     expect(head).toMatchObject({
       lang: "en",
       title: "友桥 · Quilen",
