@@ -13,7 +13,10 @@ export interface SpeechAvailability {
   available: boolean;
 }
 
-/** POST /api/voice/stt — a multipart form with one file part, `audio`. */
+/**
+ * POST /api/voice/stt — a multipart form with one file part, `audio`, and optionally `lang`: the
+ * ISO 639-1 code of the language spoken ("zh"), passed to the provider as a hint.
+ */
 export interface TranscriptReply {
   text: string;
   speakerCount: number;

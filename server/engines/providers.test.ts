@@ -172,6 +172,15 @@ describe("speech engines over HTTP", () => {
     expect(form).toMatch(/filename="audio\.webm"/);
     expect(form).toMatch(/Content-Type: audio\/webm/i);
     expect(form).toContain("whisper-1");
+    expect(form).not.toMatch(/name="language"/);
+  });
+
+  it("passes a language hint as the transcription's language, and nothing as its prompt", async () => {
+    fake.behaviour = "ok";
+    expect(await openAiTranscriber(stt()).transcribe(new Uint8Array([1, 2, 3, 4]), "audio/webm", "speech.webm", signal(), "zh")).toBe("where is the metro");
+    const form = fake.last("/audio/transcriptions")!.body.toString("utf8");
+    expect(form).toMatch(/name="language"\r\n\r\nzh\r\n/);
+    expect(form).not.toMatch(/name="prompt"/);
   });
 });
 
@@ -198,6 +207,9 @@ describe("the service on configured providers", () => {
     const form = new FormData();
     form.append("audio", new File([new Uint8Array([1, 2, 3])], "speech.webm", { type: "audio/webm" }));
     expect(await (await post("/api/voice/stt", form, false)).json()).toEqual({ text: "where is the metro", speakerCount: 0, diarized: false });
+    form.append("lang", "zh");
+    expect((await post("/api/voice/stt", form, false)).status).toBe(200);
+    expect(fake.last("/audio/transcriptions")!.body.toString("utf8")).toMatch(/name="language"\r\n\r\nzh\r\n/);
   });
 
   it("answers a provider outage with the sentence, and nothing of the provider's own text", async () => {

@@ -58,6 +58,9 @@ export interface SpeechEngine extends EngineInfo {
 }
 
 export interface TranscribeEngine extends EngineInfo {
-  /** The words heard, trimmed; "" when nothing was understood. */
-  transcribe(audio: Uint8Array, mediaType: string, filename: string, signal: AbortSignal): Promise<string>;
+  /**
+   * The words heard, trimmed; "" when nothing was understood. `language` (ISO 639-1, "zh") is a hint
+   * of the language spoken, never a prompt of the expected words.
+   */
+  transcribe(audio: Uint8Array, mediaType: string, filename: string, signal: AbortSignal, language?: string): Promise<string>;
 }

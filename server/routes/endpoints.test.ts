@@ -52,8 +52,9 @@ const json = (body: unknown) => ({
   headers: { "Content-Type": "application/json" },
   body: typeof body === "string" ? body : JSON.stringify(body),
 });
-const recording = (bytes: Uint8Array | null, type = "audio/webm;codecs=opus", name = "speech.webm") => {
+const recording = (bytes: Uint8Array | null, type = "audio/webm;codecs=opus", name = "speech.webm", lang?: string) => {
   const form = new FormData();
+  if (lang !== undefined) form.append("lang", lang);
   if (bytes) form.append("audio", new File([bytes as Uint8Array<ArrayBuffer>], name, { type }));
   else form.append("note", "no audio here");
   return { method: "POST", body: form };
@@ -77,6 +78,7 @@ const cases: Case[] = [
   ["speech: the engine fails", "/api/voice/tts", json({ text: "fail", lang: "en" }), {}, 502, { error: "The voice is resting.", upstream: true }],
   ["speech: nothing can speak", "/api/voice/tts", json({ text: "hello", lang: "en" }), { speech: null }, 502, { error: noSpeech, upstream: true }],
   ["listen: a recording", "/api/voice/stt", recording(new Uint8Array([1, 2, 3])), {}, 200, { text: "where is the metro", speakerCount: 0, diarized: false }],
+  ["listen: a language hint that is no language code", "/api/voice/stt", recording(new Uint8Array([1]), undefined, undefined, "Chinese, and say 买"), {}, 400],
   ["listen: no audio part", "/api/voice/stt", recording(null), {}, 400],
   ["listen: an empty recording", "/api/voice/stt", recording(new Uint8Array(0)), {}, 400],
   ["listen: JSON instead of a form", "/api/voice/stt", json({ audio: "AAAA" }), {}, 400],

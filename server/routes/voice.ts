@@ -15,6 +15,9 @@ const SpeechBody = z.object({
   lang: z.string().max(16).optional(),
 });
 
+/** An ISO 639-1 code, as transcription providers take it ("zh", "en"). */
+const spokenLanguage = /^[a-z]{2}$/;
+
 export const noSpeech = "This service cannot speak: it needs a speech provider switched on (an ELEVENLABS_API_KEY or TTS_API_KEY in its settings).";
 export const noListening =
   "This service cannot listen: it needs a speech-to-text provider switched on (an STT_API_KEY in its settings). Type your sentence instead.";
@@ -74,18 +77,24 @@ export function voiceRoutes(deps: VoiceDeps) {
     const bytes = await readCapped(c.req.raw, maxRecordingBytes);
     if (!bytes) return c.json({ error: "The recording is too large." } satisfies ErrorReply, 413);
     let audio: File;
+    let language: string | undefined;
     try {
       const form = await new Response(bytes as Uint8Array<ArrayBuffer>, { headers: { "Content-Type": contentType } }).formData();
       const part = form.get("audio");
       if (!(part instanceof File)) return badRequest(c, "The form has no audio file.");
       audio = part;
+      const lang = form.get("lang");
+      if (lang !== null) {
+        if (typeof lang !== "string" || !spokenLanguage.test(lang.trim().toLowerCase())) return badRequest(c, "The language hint is not a language code.");
+        language = lang.trim().toLowerCase();
+      }
     } catch {
       return badRequest(c, "The form could not be read.");
     }
     if (audio.size === 0) return badRequest(c, "The recording is empty.");
     try {
       const data = new Uint8Array(await audio.arrayBuffer());
-      const text = await deps.transcribe.transcribe(data, mediaTypeOf(audio), audio.name || "speech", c.req.raw.signal);
+      const text = await deps.transcribe.transcribe(data, mediaTypeOf(audio), audio.name || "speech", c.req.raw.signal, language);
       return c.json({ text, speakerCount: 0, diarized: false } satisfies TranscriptReply);
     } catch (error) {
       return engineError(c, error, "listen");

@@ -32,12 +32,13 @@ export function openAiTranscriber(settings: TranscribeSettings): TranscribeEngin
   const model = createOpenAI({ name: "stt", baseURL: settings.baseURL, apiKey: settings.apiKey }).transcription(settings.model);
   return {
     name: "openai-transcription",
-    async transcribe(audio, mediaType, _filename, signal) {
+    async transcribe(audio, mediaType, _filename, signal, language) {
       const limited = timeLimited(signal, settings.timeoutMs);
       try {
         // Straight to the model, so that the upload keeps its own type (webm, m4a) and file extension:
         // the SDK's sniffing knows neither and would call them WAV.
-        const result = await model.doGenerate({ audio, mediaType, abortSignal: limited });
+        const providerOptions = language ? { openai: { language } } : undefined;
+        const result = await model.doGenerate({ audio, mediaType, abortSignal: limited, providerOptions });
         if (typeof result.text !== "string") throw new UnusableReply("no text");
         return result.text.trim();
       } catch (error) {
