@@ -6,3 +6,4 @@ export type * from "./heard";
 export type * from "./screen";
 export type * from "./ask";
 export type * from "./nearby";
+export type * from "./pronounce";

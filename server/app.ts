@@ -14,6 +14,8 @@ import { askRoutes } from "./routes/ask";
 import { voiceRoutes } from "./routes/voice";
 import { nearbyRoutes } from "./routes/nearby";
 import { placePageRoutes } from "./routes/place-page";
+import { pronounceRoutes } from "./routes/pronounce";
+import { offlineDictionary } from "./engines/offline/index";
 
 export interface Services {
   tallies: Tallies;
@@ -68,6 +70,7 @@ export function buildApp(config: Config, services: Services) {
     }),
   );
   api.route("/", nearbyRoutes({ places: engines.places, placeNames: engines.placeNames, limits, perMinute: config.rateLimitPerMinute }));
+  api.route("/", pronounceRoutes(offlineDictionary));
   api.all("*", (c) => c.json({ error: "There is no such endpoint." }, 404));
   app.route("/api", api);
 

@@ -20,6 +20,11 @@ const erhuaBefore = new Set(["哪", "这", "那", "点", "会", "块", "玩", "�
 // 儿子, 儿童, 儿女: there 儿 is a word of its own.
 const notErhua = new Set(["子", "童", "女"]);
 
+/** Whether the 儿 at `i` is the r of the syllable before it (哪儿 nǎr), not a syllable of its own. */
+export function isErhua(chars: readonly string[], i: number): boolean {
+  return chars[i] === "儿" && erhuaBefore.has(chars[i - 1] ?? "") && !notErhua.has(chars[i + 1] ?? "");
+}
+
 const fullWidth: Record<string, string> = {
   "，": ",",
   "。": ".",
@@ -49,7 +54,7 @@ export function pinyinOf(text: string): string {
       return;
     }
     const reading = readings[i];
-    if (ch === "儿" && erhuaBefore.has(chars[i - 1] ?? "") && !notErhua.has(chars[i + 1] ?? "")) {
+    if (isErhua(chars, i)) {
       out += "r";
       return;
     }

@@ -90,6 +90,14 @@ const cases: Case[] = [
   ["heard: too large", "/api/heard", json({ choice: "x".repeat(2000) }), {}, 413],
   ["screen: a known view", "/api/screen", json({ path: "station" }), {}, 200, { ok: true }],
   ["screen: an unknown path", "/api/screen", json({ path: "/admin" }), {}, 400],
+  ["pronounce: a verdict, with nothing that can listen", "/api/pronounce", json({ target: " 多少钱？ ", heard: "多少錢" }), { transcribe: null }, 200, { understood: true, nothing: false, heard: "多少钱", note: expect.any(String), parts: [] }],
+  ["pronounce: an empty transcript", "/api/pronounce", json({ target: "多少钱？", heard: "" }), {}, 200, expect.objectContaining({ nothing: true, understood: false })],
+  ["pronounce: no Chinese in the phrase", "/api/pronounce", json({ target: "How much?", heard: "多少钱" }), {}, 400],
+  ["pronounce: an empty phrase", "/api/pronounce", json({ target: "  ", heard: "" }), {}, 400],
+  ["pronounce: a phrase too long", "/api/pronounce", json({ target: "好".repeat(201), heard: "" }), {}, 400],
+  ["pronounce: a transcript too long", "/api/pronounce", json({ target: "好", heard: "好".repeat(1001) }), {}, 400],
+  ["pronounce: no transcript", "/api/pronounce", json({ target: "好" }), {}, 400],
+  ["pronounce: too large", "/api/pronounce", json({ target: "好", heard: "好".repeat(1000), pad: "x".repeat(9000) }), {}, 413],
 ];
 
 describe("endpoints", () => {
