@@ -9,6 +9,8 @@ import { heardRoutes } from "./routes/heard";
 import { screenRoutes } from "./routes/screen";
 import { phrasePageRoutes } from "./routes/phrase-page";
 import { siteRoutes } from "./routes/site";
+import { sitePageRoutes } from "./routes/site-pages";
+import { appFonts } from "./pages/render";
 import { translateRoutes } from "./routes/translate";
 import { askRoutes } from "./routes/ask";
 import { voiceRoutes } from "./routes/voice";
@@ -77,6 +79,7 @@ export function buildApp(config: Config, services: Services) {
   // A shared phrase opens on a small page of its own; a code that does not decode falls through to not-found.
   app.route("/", phrasePageRoutes());
   app.route("/", placePageRoutes());
+  app.route("/", sitePageRoutes({ settings: engines.settings, supportEmail: config.supportEmail, fonts: appFonts(config.distDir) }));
   if (config.distDir) app.route("/", siteRoutes(config.distDir));
   return app;
 }

@@ -22,6 +22,8 @@ export interface Config {
   redisUrl: string | null;
   /** Behind a reverse proxy: the client is the last address it added to X-Forwarded-For. */
   trustProxy: boolean;
+  /** The address the help page gives for writing to the operator; none shown when unset. */
+  supportEmail: string | null;
 }
 
 const defaultCorsOrigins = ["capacitor://localhost", "ionic://localhost", "https://localhost", "http://localhost"];
@@ -54,6 +56,7 @@ export function loadConfig(env: Record<string, string | undefined> = process.env
     speechRateLimitPerMinute: count(env.SPEECH_RATE_LIMIT_PER_MINUTE, 120),
     redisUrl: env.REDIS_URL?.trim() || null,
     trustProxy: env.TRUST_PROXY === "on",
+    supportEmail: env.SUPPORT_EMAIL?.trim() || null,
   };
 }
 

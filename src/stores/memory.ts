@@ -109,3 +109,8 @@ export function quizHintHidden(): boolean {
 export function hideQuizHint(): void {
   writeText(quizHintKey, "hidden");
 }
+
+/** Switches the friendly tone on or off. */
+export function setFriendly(on: boolean): void {
+  writeText(friendlyKey, on ? "on" : "off");
+}
