@@ -34,6 +34,7 @@ import { ModePicker, ModeTabs } from "./ModePicker";
 import { modeCount, modeInfo, type Mode, type ResultEntry, type Status } from "./modes";
 import { Referral, sendHeard } from "./Referral";
 import { RefusalView } from "./RefusalView";
+import { useSidePanels } from "./SidePanels";
 import { ResultView } from "./ResultView";
 import { TextEntry } from "./TextEntry";
 import { forgetResult, translate, type How, type TranslateContext } from "./translate";
@@ -371,8 +372,8 @@ export function TalkScreen() {
   const line = statusLine(status, available, mode, lever);
 
   // Slots the other parts of the screen fill; each stays empty until its piece exists.
-  // The Ask prompts read the last answer's mood (kept above) once they exist.
-  const askPrompts = null;
+  const side = useSidePanels({ mode, status, results, mood: lastAnswer ? mood : null });
+  const askPrompts = side.prompts;
   const liveAnswer = <LiveAnswerView live={live} />;
   const photoResult = null;
   const webLinkPanel = null;
@@ -522,6 +523,7 @@ export function TalkScreen() {
         />
       ) : null}
       {sayItPractice}
+      {side.sheets}
     </Screen>
   );
 }

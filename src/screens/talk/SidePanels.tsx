@@ -1,0 +1,132 @@
+import type { FunctionComponent } from "preact";
+import { useState } from "preact/hooks";
+import type { Mood } from "../../../contract/ask";
+import type { QuizSheet as QuizSheetType } from "../../sheets/quiz/QuizSheet";
+import { setTrips, standing, tripsAnswer, tripsAsked, type Trips } from "../../stores/ladder";
+import { consent, friendlyOn, hideQuizHint, quizHintHidden, setConsent } from "../../stores/memory";
+import { whichPrompt, type PromptFlags } from "./ask-prompts";
+import { modeCount, talkPalettes, type Mode, type ResultEntry, type Status } from "./modes";
+import styles from "./SidePanels.module.css";
+
+const tripsChoices: [string, Trips][] = [
+  ["First time", "never"],
+  ["A few times", "few"],
+  ["I live here", "living"],
+  ["For years", "years"],
+];
+
+// The sheets take the paper colours whatever the mode.
+const paper = talkPalettes.paper;
+const sheetPalette = { ink: paper.ink, ground: paper.ground, muted: paper.muted, line: paper.line, red: paper.red, onRed: paper.onRed };
+
+function readFlags(): PromptFlags {
+  return {
+    tripsPending: !tripsAsked(),
+    memoryPending: consent() === null,
+    friendly: friendlyOn(),
+    hintHidden: quizHintHidden(),
+    tripsAnswered: tripsAnswer() !== null,
+  };
+}
+
+type Sheet<P> = FunctionComponent<P> | null;
+
+/**
+ * The Talk screen's side panels: the Ask prompts under the status line, and the quiz and story
+ * sheets they and the answers open. Nothing is stored before the user answers.
+ */
+export function useSidePanels(view: { mode: Mode; status: Status; results: readonly ResultEntry[]; mood: Mood | null }) {
+  const [flags, setFlags] = useState(readFlags);
+  const [rank, setRank] = useState(standing);
+  const [quizOpen, setQuizOpen] = useState(false);
+  const [Quiz, setQuiz] = useState<Sheet<Parameters<typeof QuizSheetType>[0]>>(null);
+
+  const kind = whichPrompt(flags, {
+    asking: view.mode === "chat",
+    idle: view.status === "idle",
+    askedCount: modeCount(view.results, "chat"),
+    mood: view.mood,
+  });
+
+  const openQuiz = () => {
+    setQuizOpen(true);
+    if (!Quiz) void import("../../sheets/quiz/QuizSheet").then((m) => setQuiz(() => m.QuizSheet));
+  };
+
+  let prompts = null;
+  if (kind === "trips") {
+    prompts = (
+      <section class={styles.card} aria-label="Have you been to China before?">
+        <p class={styles.title}>By the way — have you been to China before?</p>
+        <div class={styles.grid}>
+          {tripsChoices.map(([label, value]) => (
+            <button key={value} type="button" class={styles.outlined} onClick={() => {
+              setTrips(value);
+              setFlags({ ...flags, tripsPending: false, tripsAnswered: true });
+              setRank(standing());
+            }}>
+              {label}
+            </button>
+          ))}
+        </div>
+        <button type="button" class={styles.underlined} onClick={() => {
+          setTrips(null);
+          setFlags({ ...flags, tripsPending: false });
+        }}>
+          Not now
+        </button>
+      </section>
+    );
+  } else if (kind === "memory") {
+    const answer = (value: "yes" | "no") => {
+      setConsent(value);
+      setFlags({ ...flags, memoryPending: false });
+    };
+    prompts = (
+      <section class={styles.card} aria-label="Would it help if I remembered what you ask?">
+        <p class={styles.title}>Would it help if I remembered what you ask?</p>
+        <p class={styles.note}>
+          Then I can pick up where we left off, like a friend would. It stays on this phone, and you can wipe it any time from the Learn screen.
+        </p>
+        <div class={styles.row}>
+          <button type="button" class={styles.filled} onClick={() => answer("yes")}>
+            Sure
+          </button>
+          <button type="button" class={styles.outlined} onClick={() => answer("no")}>
+            No thanks
+          </button>
+        </div>
+      </section>
+    );
+  } else if (kind === "quiz") {
+    prompts = (
+      <div class={styles.suggestion}>
+        <button type="button" class={styles.quizLink} onClick={openQuiz}
+          aria-label={rank ? `Your rank is ${rank.rung.en}. Take the one-minute China quiz` : "Take the one-minute China quiz"}>
+          {rank ? <span lang="zh-CN">{rank.rung.zh}</span> : null}
+          <span aria-hidden="true"> · </span>
+          <u>{rank?.quizBest === null || !rank ? "How quilen are you?" : "Quiz again"}</u>
+        </button>
+        <button type="button" class={styles.hide} aria-label="Hide the quiz suggestion" onClick={() => {
+          hideQuizHint();
+          setFlags({ ...flags, hintHidden: true });
+        }}>
+          ×
+        </button>
+      </div>
+    );
+  }
+
+  const sheets = (
+    <>
+      {quizOpen && Quiz ? (
+        <Quiz palette={sheetPalette} onClose={() => {
+          setQuizOpen(false);
+          setRank(standing());
+        }} />
+      ) : null}
+    </>
+  );
+
+  return { prompts, sheets };
+}
