@@ -20,7 +20,7 @@ describe("the shell with storage that throws", () => {
     const fetcher = vi.fn(async (_p: string, _i?: RequestInit) => new Response("{}"));
     vi.stubGlobal("fetch", fetcher);
     for (const Screen of [LearnScreen, StudyScreen]) {
-      const { getByText } = render(
+      const { getByRole } = render(
         <LocationProvider>
           <NativeApi />
           <CountMe />
@@ -29,7 +29,7 @@ describe("the shell with storage that throws", () => {
           <Screen />
         </LocationProvider>,
       );
-      expect(getByText("Learn")).toBeTruthy();
+      expect(getByRole("link", { name: "Learn" })).toBeTruthy();
       cleanup();
     }
     expect(fetcher).toHaveBeenCalledTimes(2);
