@@ -7,3 +7,4 @@ export type * from "./screen";
 export type * from "./ask";
 export type * from "./nearby";
 export type * from "./pronounce";
+export type * from "./lesson";

@@ -18,6 +18,8 @@ import { nearbyRoutes } from "./routes/nearby";
 import { placePageRoutes } from "./routes/place-page";
 import { pronounceRoutes } from "./routes/pronounce";
 import { offlineDictionary } from "./engines/offline/index";
+import { lessonRoutes } from "./routes/lesson";
+import { lessonPageRoutes } from "./routes/lesson-page";
 
 export interface Services {
   tallies: Tallies;
@@ -61,6 +63,7 @@ export function buildApp(config: Config, services: Services) {
   api.route("/", screenRoutes(services.tallies));
   api.route("/", translateRoutes({ translate: engines.translate, limits, perMinute: config.rateLimitPerMinute }));
   api.route("/", askRoutes({ ask: engines.ask, limits, perMinute: config.rateLimitPerMinute }));
+  api.route("/", lessonRoutes({ lesson: engines.lesson, converse: engines.converse, tallies: services.tallies, limits, perMinute: config.rateLimitPerMinute }));
   api.route(
     "/",
     voiceRoutes({
@@ -80,6 +83,7 @@ export function buildApp(config: Config, services: Services) {
   app.route("/", phrasePageRoutes());
   app.route("/", placePageRoutes());
   app.route("/", sitePageRoutes({ settings: engines.settings, supportEmail: config.supportEmail, fonts: appFonts(config.distDir) }));
+  app.route("/", lessonPageRoutes());
   if (config.distDir) app.route("/", siteRoutes(config.distDir));
   return app;
 }

@@ -1,4 +1,17 @@
-import { pinyin } from "pinyin-pro";
+import { customPinyin, pinyin } from "pinyin-pro";
+
+// Everyday words whose reading pinyin-pro gets wrong: a full tone on what is said neutral, or the wrong syllable.
+customPinyin({
+  袋子: "dài zi",
+  饺子: "jiǎo zi",
+  肚子: "dù zi",
+  好嘞: "hǎo lei",
+  东西: "dōng xi",
+  差得远: "chà de yuǎn",
+  舒服: "shū fu",
+  清楚: "qīng chu",
+  眼睛: "yǎn jing",
+});
 
 const han = /[\u3400-\u4dbf\u4e00-\u9fff\uf900-\ufaff]/;
 // Kana or Hangul beside Han characters means Japanese or Korean text, not Chinese.

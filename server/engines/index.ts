@@ -8,6 +8,12 @@ import { openAiSpeech, openAiTranscriber } from "./speech/openai";
 import { offlineDictionary, offlineEngines } from "./offline/index";
 import { pickPlaces, type PlacesPicker } from "./places/pick";
 import { llmPlaceNames, offlinePlaceNames, type PlaceNamesEngine } from "./places/names";
+import type { LessonEngine } from "./lesson/engine";
+import { llmLessonWriter } from "./lesson/llm";
+import { offlineLessonWriter } from "./lesson/offline";
+import type { ConverseEngine } from "./converse/engine";
+import { llmConverser } from "./converse/llm";
+import { offlineConverser } from "./converse/offline";
 
 /** Every engine the routes run on, one field per kind; null where nothing is configured. */
 export interface Engines {
@@ -23,6 +29,10 @@ export interface Engines {
   places: PlacesPicker;
   /** Chinese names, pinyin and glosses of place names. */
   placeNames: PlaceNamesEngine;
+  /** Lessons written on a situation (the hand-written ones when no model is set). */
+  lesson: LessonEngine;
+  /** The partner of a practice conversation (a script per place when no model is set). */
+  converse: ConverseEngine;
 }
 
 /** Picks the engines from the settings: a configured provider wins, the offline engine is the default. */
@@ -40,6 +50,8 @@ export async function pickEngines(settings: EngineSettings = engineSettings()): 
     transcribe: settings.stt ? openAiTranscriber(settings.stt) : null,
     places: pickPlaces(settings.places),
     placeNames: settings.llm ? llmPlaceNames(settings.llm, offlinePlaceNames(offlineDictionary)) : offlinePlaceNames(offlineDictionary),
+    lesson: settings.llm ? llmLessonWriter(settings.llm) : offlineLessonWriter(),
+    converse: settings.llm ? llmConverser(settings.llm) : offlineConverser(),
   };
 }
 

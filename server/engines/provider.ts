@@ -17,6 +17,21 @@ export const sentences = {
     slow: "The listening service took too long to answer. Try again, or type instead.",
     nonsense: "The listening service gave an answer that could not be used. Try again.",
   },
+  lesson: {
+    down: "The lesson writer is not answering right now. Try again in a moment.",
+    slow: "The lesson writer took too long. Try again.",
+    nonsense: "The lesson writer gave a lesson that could not be used. Try again.",
+  },
+  converse: {
+    down: "Your conversation partner is not answering right now. Try again in a moment.",
+    slow: "Your conversation partner took too long to answer. Try again.",
+    nonsense: "Your conversation partner gave an answer that could not be used. Try again.",
+  },
+  episode: {
+    down: "The episode writer is not answering right now. Try again in a moment.",
+    slow: "The episode writer took too long. Try again.",
+    nonsense: "That episode did not come out. Try it again.",
+  },
 } as const;
 
 export type ProviderKind = keyof typeof sentences;

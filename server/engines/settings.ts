@@ -13,6 +13,8 @@ export interface LlmSettings {
   /** Send the JSON schema itself (OpenAI, vLLM) rather than asking for plain JSON mode. */
   structuredOutputs: boolean;
   timeoutMs: number;
+  /** One deadline over both tries of a long structured reply (a lesson, an episode). */
+  longTimeoutMs?: number;
 }
 
 export interface OpenAiSpeechSettings {
@@ -116,6 +118,7 @@ export function engineSettings(env: Env = process.env): EngineSettings {
           visionModel: text(env, "LLM_VISION_MODEL") ?? text(env, "LLM_MODEL") ?? "gpt-4o-mini",
           structuredOutputs: switchOn(env, "LLM_STRUCTURED_OUTPUTS", false),
           timeoutMs: number(env, "LLM_TIMEOUT_MS", timeoutMs, 1),
+          longTimeoutMs: number(env, "LLM_LONG_TIMEOUT_MS", 60_000, 1),
         };
 
   const speechTimeout = number(env, "SPEECH_TIMEOUT_MS", timeoutMs, 1);
