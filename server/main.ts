@@ -18,6 +18,7 @@ try {
 }
 const engines = await pickEngines(engineSettings());
 const limiter = config.redisUrl ? redisLimiter(config.redisUrl) : memoryLimiter();
+if ("ready" in limiter) await limiter.ready;
 const app = buildApp(config, { tallies, engines, limiter });
 console.log(`Engines: ${describeEngines(engines)}; tallies in ${config.databaseUrl ? "PostgreSQL" : "SQLite"}; rate limits in ${config.redisUrl ? "Redis" : "memory"}`);
 for (const note of operatorNotes(engines)) console.log(note);

@@ -39,8 +39,15 @@ export function memoryLimiter(now: () => number = Date.now): RateLimiter {
 }
 
 /** Counters in Redis, shared by every instance. When Redis cannot be reached, requests are let through. */
-export function redisLimiter(url: string): RateLimiter {
+export function redisLimiter(url: string): RateLimiter & { ready: Promise<void> } {
   const redis = new Redis(url, { maxRetriesPerRequest: 1, enableOfflineQueue: false, commandTimeout: 500, lazyConnect: false });
+  // Commands sent before the connection is up fail at once (no offline queue) and so are let through:
+  // start-up waits for the connection, briefly, so a new instance does not begin unlimited.
+  const ready = new Promise<void>((resolve) => {
+    const done = () => resolve();
+    redis.once("ready", done);
+    setTimeout(done, 3000).unref();
+  });
   let warned = false;
   // ioredis reports connection trouble as events; without a listener each one would be an unhandled error.
   redis.on("error", () => {
@@ -51,6 +58,7 @@ export function redisLimiter(url: string): RateLimiter {
     warned = false;
   });
   return {
+    ready,
     async allow(bucket, client, limit) {
       const slot = Math.floor(Date.now() / windowMs);
       const key = `quilen:rate:${bucket}:${client}:${slot}`;
