@@ -8,6 +8,7 @@ import { countRoutes } from "./routes/count";
 import { heardRoutes } from "./routes/heard";
 import { screenRoutes } from "./routes/screen";
 import { phrasePageRoutes } from "./routes/phrase-page";
+import { challengePageRoutes } from "./routes/challenge-page";
 import { siteRoutes } from "./routes/site";
 import { sitePageRoutes } from "./routes/site-pages";
 import { appFonts } from "./pages/render";
@@ -84,6 +85,7 @@ export function buildApp(config: Config, services: Services) {
   app.route("/", placePageRoutes());
   app.route("/", sitePageRoutes({ settings: engines.settings, supportEmail: config.supportEmail, fonts: appFonts(config.distDir) }));
   app.route("/", lessonPageRoutes());
+  app.route("/", challengePageRoutes());
   if (config.distDir) app.route("/", siteRoutes(config.distDir));
   return app;
 }

@@ -56,8 +56,13 @@ function newId(): string {
   return `${Date.now()}-${Math.random().toString(36).slice(2, 8)}`;
 }
 
+export interface SaveOptions {
+  /** How its word reached the user: looked up ("needed", the default) or offered by the app ("taught"). */
+  from?: "needed" | "taught";
+}
+
 /** Keeps a turn at the front of the history; nothing when a side is blank or storage refused it. */
-export function saveTurn(turn: Omit<Turn, "id" | "at">): Turn | undefined {
+export function saveTurn(turn: Omit<Turn, "id" | "at">, options: SaveOptions = {}): Turn | undefined {
   if (!text(turn?.said).trim() || !text(turn?.heard).trim()) return undefined;
   const stored: Turn = { ...turn, id: newId(), at: new Date().toISOString() };
   const written = writeJson(key, [stored, ...loadTurns()].slice(0, cap));
@@ -69,7 +74,7 @@ export function saveTurn(turn: Omit<Turn, "id" | "at">): Turn | undefined {
     if (chinese && gloss && hanzi.test(chinese) && chinese.length <= longestNotedWord) {
       noteWord(
         { zh: chinese, py: typeof stored.pinyin === "string" ? stored.pinyin : undefined, en: gloss, cat: isCategory(stored.category) ? stored.category : "other" },
-        "needed",
+        options.from === "taught" ? "taught" : "needed",
       );
     }
   } catch {

@@ -8,6 +8,7 @@ import type { OpenTool } from "./query";
 import type { StudyData } from "./use-study-data";
 import { useLazyPart } from "./lazy-part";
 import { Bin, Chevron } from "./icons";
+import { StationPanel } from "./wall/StationPanel";
 import ui from "./study.module.css";
 import styles from "./StudyScreen.module.css";
 
@@ -176,6 +177,9 @@ export function MainPage(props: MainPageProps) {
       </button>
       {more && (
         <div>
+          {hasTool("station") && (
+            <StationPanel level={data.level} bricks={data.bricks} palette={palette} onOpen={(n) => onOpen("station", { station: n })} />
+          )}
           <FourWays data={data} onOpen={onOpen} />
           {lesson && (
             <div class={ui.stack}>

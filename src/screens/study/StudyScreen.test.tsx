@@ -120,6 +120,30 @@ describe("the tool slot", () => {
   });
 });
 
+describe("a challenge in the address", () => {
+  const code = (text: string) => btoa(text).replace(/\+/g, "-").replace(/\//g, "_").replace(/=+$/, "");
+
+  it.each<[string, string, RegExp | string]>([
+    ["a valid one opens its station", code("4\t99\t2\t4\tMei"), /station tool · station 4/],
+    ["station 9 is ignored", code("9\t99\t2\t4\tMei"), "Start here"],
+    ["a code that is not one is ignored", "%%%", "Start here"],
+  ])("%s, and it is dropped from the address", async (_n, challenge, shown) => {
+    build("station", "level-test");
+    history.replaceState(null, "", `/study?via=x&challenge=${challenge}`);
+    render(<StudyScreen />);
+    await screen.findByText(shown);
+    expect(location.search).toBe("?via=x");
+  });
+
+  it("the visit is handed the challenge", async () => {
+    build("station");
+    history.replaceState(null, "", `/study?challenge=${code("2\t4294967295\t3\t4\tMei")}`);
+    render(<StudyScreen />);
+    await screen.findByText(/station tool · station 2/);
+    expect(seen.at(-1)?.challenge).toEqual({ station: 2, seed: 4294967295, score: 3, outOf: 4, name: "Mei" });
+  });
+});
+
 describe("the reset button", () => {
   it("needs a second tap, and moving away disarms it", async () => {
     build();

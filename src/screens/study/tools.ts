@@ -65,7 +65,9 @@ export interface ToolEntry {
 /** The tools that exist, in the order of precedence when more than one is asked for at once. */
 export const toolOrder: readonly ToolId[] = ["station", "series", "lesson", "conversation", "say", "level-test", "cards"];
 
-export const builtTools: Partial<Record<ToolId, ToolEntry>> = {};
+export const builtTools: Partial<Record<ToolId, ToolEntry>> = {
+  station: { load: () => import("./station/StationVisit").then((m) => m.StationVisit), mark: "station" },
+};
 
 export const builtPanels: { ask?: Loader<PanelProps> } = {};
 
