@@ -1,8 +1,10 @@
 import { Hono } from "hono";
 import { cors } from "hono/cors";
+import { isClientGone } from "./http";
+import { securityHeaders } from "./security";
 import type { Config } from "./config";
 import type { Engines } from "./engines/index";
-import type { RateLimiter } from "./rate-limit";
+import { tallyLimited, type RateLimiter } from "./rate-limit";
 import type { Tallies } from "./store/tallies";
 import { countRoutes } from "./routes/count";
 import { heardRoutes } from "./routes/heard";
@@ -31,9 +33,26 @@ export interface Services {
 // A share link's code is the shared phrase itself (base64url), so a log line keeps only the link's kind.
 const shareLink = /^\/(p|place|lesson|challenge)\/[^/]+/;
 
-/** The path as a log line may show it. */
+const longestLoggedPath = 300;
+
+/** The path as a log line may show it: control characters escaped (no forged lines, no terminal codes), cut short. */
 export function loggedPath(path: string): string {
-  return path.replace(shareLink, "/$1/…");
+  const shown = path
+    .replace(shareLink, "/$1/…")
+    .replace(/[\u0000-\u001f\u007f-\u009f\u2028\u2029\\]/g, (ch) => (ch === "\\" ? "\\\\" : `\\u${ch.charCodeAt(0).toString(16).padStart(4, "0")}`));
+  return shown.length > longestLoggedPath ? shown.slice(0, longestLoggedPath) + "…" : shown;
+}
+
+/** The methods the app's routes answer on a path (HEAD with GET); none when the path is no endpoint. */
+function allowedMethods(app: Hono, path: string): string[] {
+  const methods = new Set<string>();
+  for (const r of app.routes) {
+    if (r.method === "ALL" || r.path.includes("*")) continue;
+    const pattern = new RegExp("^" + r.path.replace(/[.+?^${}()|[\]\\]/g, "\\$&").replace(/:[^/]+/g, "[^/]+") + "/?$");
+    if (pattern.test(path)) methods.add(r.method);
+  }
+  if (methods.has("GET")) methods.add("HEAD");
+  return ["GET", "HEAD", "POST", "PUT", "PATCH", "DELETE"].filter((m) => methods.has(m));
 }
 
 /** Builds the whole service from its config and the engines and stores it runs on. */
@@ -41,9 +60,13 @@ export function buildApp(config: Config, services: Services) {
   const app = new Hono();
   // An unforeseen fault answers with a plain sentence; the log gets its class only, never a stack that may quote a request.
   app.onError((error, c) => {
+    // A client that hung up mid-request is no fault of the service: no 500 to nobody, only the request line (as 499).
+    if (isClientGone(error, c.req.raw)) return c.body(null, 499 as never);
     console.error(`Unhandled ${error.name} on ${c.req.method} ${loggedPath(c.req.path)}`);
     return c.json({ error: "Something went wrong on the service. Try again." }, 500);
   });
+
+  app.use("*", securityHeaders());
 
   if (config.logRequests) {
     // Method, path, status and time only: never a body, a query or a header.
@@ -59,9 +82,9 @@ export function buildApp(config: Config, services: Services) {
   api.use("*", cors({ origin: config.corsOrigins, allowMethods: ["GET", "POST", "OPTIONS"], maxAge: 600 }));
   const { engines } = services;
   const limits = { limiter: services.limiter, trustProxy: config.trustProxy };
-  api.route("/", countRoutes(services.tallies));
-  api.route("/", heardRoutes(services.tallies));
-  api.route("/", screenRoutes(services.tallies));
+  api.route("/", countRoutes(services.tallies, tallyLimited(limits, "count", config.tallyRateLimitPerMinute)));
+  api.route("/", heardRoutes(services.tallies, tallyLimited(limits, "heard", config.tallyRateLimitPerMinute)));
+  api.route("/", screenRoutes(services.tallies, tallyLimited(limits, "screen", config.tallyRateLimitPerMinute)));
   api.route("/", translateRoutes({ translate: engines.translate, limits, perMinute: config.rateLimitPerMinute }));
   api.route("/", askRoutes({ ask: engines.ask, limits, perMinute: config.rateLimitPerMinute }));
   api.route("/", lessonRoutes({ lesson: engines.lesson, converse: engines.converse, tallies: services.tallies, limits, perMinute: config.rateLimitPerMinute }));
@@ -77,7 +100,12 @@ export function buildApp(config: Config, services: Services) {
   );
   api.route("/", nearbyRoutes({ places: engines.places, placeNames: engines.placeNames, limits, perMinute: config.rateLimitPerMinute }));
   api.route("/", pronounceRoutes(offlineDictionary));
-  api.all("*", (c) => c.json({ error: "There is no such endpoint." }, 404));
+  api.all("*", (c) => {
+    const allowed = allowedMethods(api, c.req.path.replace(/^\/api/, ""));
+    if (!allowed.length) return c.json({ error: "There is no such endpoint." }, 404);
+    c.header("Allow", allowed.join(", "));
+    return c.json({ error: `This endpoint takes ${allowed.join(" or ")} only.` }, 405);
+  });
   app.route("/api", api);
 
   // A shared phrase opens on a small page of its own; a code that does not decode falls through to not-found.

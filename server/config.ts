@@ -18,6 +18,8 @@ export interface Config {
   rateLimitPerMinute: number;
   /** The same for speech, which a dialogue asks for many lines at once. */
   speechRateLimitPerMinute: number;
+  /** Tally posts (open counts, answers, screens) per client per minute to each tally endpoint; 0 for no limit. */
+  tallyRateLimitPerMinute: number;
   /** Where the rate-limit counters live when several instances share them; null for memory. */
   redisUrl: string | null;
   /** Behind a reverse proxy: the client is the last address it added to X-Forwarded-For. */
@@ -48,12 +50,14 @@ export function loadConfig(env: Record<string, string | undefined> = process.env
     port: Number.isInteger(port) && port >= 0 && port < 65536 ? port : 8080,
     host: env.HOST || "0.0.0.0",
     distDir: env.DIST_DIR === "" ? null : path.resolve(root, env.DIST_DIR ?? "dist"),
-    dbPath: env.DB_PATH === ":memory:" ? ":memory:" : path.resolve(root, env.DB_PATH ?? "data/quilen.sqlite"),
+    // An empty setting is no setting, as for the engines: "" would otherwise name the project folder.
+    dbPath: env.DB_PATH === ":memory:" ? ":memory:" : path.resolve(root, env.DB_PATH || "data/quilen.sqlite"),
     databaseUrl: env.DATABASE_URL?.trim() || null,
     corsOrigins: list(env.CORS_ORIGINS, defaultCorsOrigins),
     logRequests: env.LOG_REQUESTS !== "off",
     rateLimitPerMinute: count(env.RATE_LIMIT_PER_MINUTE, 30),
     speechRateLimitPerMinute: count(env.SPEECH_RATE_LIMIT_PER_MINUTE, 120),
+    tallyRateLimitPerMinute: count(env.TALLY_RATE_LIMIT_PER_MINUTE, 60),
     redisUrl: env.REDIS_URL?.trim() || null,
     trustProxy: env.TRUST_PROXY === "on",
     supportEmail: env.SUPPORT_EMAIL?.trim() || null,

@@ -26,6 +26,27 @@ export function engineError(c: Context, error: unknown, kind: ProviderKind): Res
   return upstreamError(c, sentences[kind].down);
 }
 
+/** The client went away before its request was read or answered: nobody is waiting for a reply. */
+export class ClientGone extends Error {
+  override name = "ClientGone";
+}
+
+/** Whether an error means only that the client hung up (a cut body, a reset socket, its abort). */
+export function isClientGone(error: unknown, req?: Request): boolean {
+  if (error instanceof ClientGone || req?.signal.aborted) return true;
+  const code = (error as { code?: string })?.code;
+  return code === "ECONNRESET" || code === "ERR_STREAM_PREMATURE_CLOSE" || code === "ECONNABORTED";
+}
+
+/** The body's stream with a cut or reset client reported as `ClientGone`. */
+async function nextChunk(reader: ReadableStreamDefaultReader<Uint8Array>, req: Request) {
+  try {
+    return await reader.read();
+  } catch (error) {
+    throw new ClientGone(req.signal.aborted ? "aborted" : "the body was cut", { cause: error });
+  }
+}
+
 /** Reads at most `limit` bytes of the body; null when it is longer. */
 export async function readCapped(req: Request, limit: number): Promise<Uint8Array | null> {
   const declared = Number(req.headers.get("content-length"));
@@ -35,7 +56,7 @@ export async function readCapped(req: Request, limit: number): Promise<Uint8Arra
   const parts: Uint8Array[] = [];
   let size = 0;
   for (;;) {
-    const { done, value } = await reader.read();
+    const { done, value } = await nextChunk(reader, req);
     if (done) break;
     size += value.byteLength;
     if (size > limit) {
@@ -53,8 +74,22 @@ export async function readCapped(req: Request, limit: number): Promise<Uint8Arra
   return out;
 }
 
-/** A JSON body checked against the schema: 413 when larger than `limit` bytes, 400 when it does not fit. */
+/** Whether the request says its body is of this media type (parameters such as charset aside). */
+export function hasMediaType(c: Context, type: string): boolean {
+  return (c.req.header("content-type") ?? "").split(";")[0].trim().toLowerCase() === type;
+}
+
+/** 415: a body of a type the endpoint does not read. A page elsewhere cannot send JSON without a preflight. */
+export function wrongMediaType(c: Context, expected: string): Response {
+  return c.json({ error: `Send the request as ${expected}.` } satisfies ErrorReply, 415);
+}
+
+/**
+ * A JSON body checked against the schema: 415 unless sent as application/json, 413 when larger
+ * than `limit` bytes, 400 when it does not fit.
+ */
 export async function readJsonBody<S extends z.ZodType>(c: Context, schema: S, limit: number): Promise<BodyResult<z.infer<S>>> {
+  if (!hasMediaType(c, "application/json")) return { ok: false, reply: wrongMediaType(c, "application/json") };
   const bytes = await readCapped(c.req.raw, limit);
   if (!bytes) return { ok: false, reply: c.json({ error: "The request is too large." } satisfies ErrorReply, 413) };
   let data: unknown;

@@ -1,10 +1,10 @@
-import { serve } from "@hono/node-server";
 import { buildApp } from "./app";
 import { loadConfig } from "./config";
+import { listen } from "./listen";
 import { describeEngines, operatorNotes, pickEngines } from "./engines/index";
 import { engineSettings } from "./engines/settings";
 import { memoryLimiter, redisLimiter } from "./rate-limit";
-import { openTallies, type Tallies } from "./store/tallies";
+import { dbPathProblem, openTallies, type Tallies } from "./store/tallies";
 
 const config = loadConfig();
 let tallies: Tallies;
@@ -12,8 +12,10 @@ try {
   tallies = await openTallies(config);
 } catch (error) {
   // The address may hold a password: name the setting and the reason, never the value.
-  const why = error instanceof Error ? ((error as { code?: string }).code ?? error.message) : String(error);
-  console.error(config.databaseUrl ? `DATABASE_URL: PostgreSQL could not be used (${why}).` : `DB_PATH: the tally file could not be opened (${why}).`);
+  if (config.databaseUrl) {
+    const why = error instanceof Error ? ((error as { code?: string }).code ?? error.name) : String(error);
+    console.error(`DATABASE_URL: PostgreSQL could not be used (${why}).`);
+  } else console.error(dbPathProblem(config.dbPath, error));
   process.exit(1);
 }
 const engines = await pickEngines(engineSettings());
@@ -23,7 +25,7 @@ const app = buildApp(config, { tallies, engines, limiter });
 console.log(`Engines: ${describeEngines(engines)}; tallies in ${config.databaseUrl ? "PostgreSQL" : "SQLite"}; rate limits in ${config.redisUrl ? "Redis" : "memory"}`);
 for (const note of operatorNotes(engines)) console.log(note);
 
-const server = serve({ fetch: app.fetch, port: config.port, hostname: config.host }, (info) => {
+const server = listen(app.fetch, { port: config.port, hostname: config.host }, (info) => {
   const shown = config.host === "0.0.0.0" ? "localhost" : config.host;
   console.log(`Quilen is listening on http://${shown}:${info.port}`);
 });

@@ -109,3 +109,11 @@ export function rateLimited(rule: LimitRule, bucket: string, limit: number, engi
     return c.json({ error: "Too many requests. Wait a minute and try again." } satisfies ErrorReply, 429);
   };
 }
+
+/** The tally endpoints cost nothing to answer but each new label is a stored row: limited like the rest. */
+const tallyEngine: EngineInfo = { name: "tally" };
+
+/** A generous per-client limit for an endpoint that writes a tally. */
+export function tallyLimited(rule: LimitRule, bucket: string, perMinute: number): MiddlewareHandler {
+  return rateLimited(rule, bucket, perMinute, () => tallyEngine);
+}

@@ -30,6 +30,8 @@ async function instance(): Promise<{ url: string; child: ChildProcess }> {
       REDIS_URL: redis!.url,
       LLM_BASE_URL: provider.url,
       RATE_LIMIT_PER_MINUTE: String(perMinute),
+      // The load below comes from one loopback client; the per-client tally limit is for real ones.
+      TALLY_RATE_LIMIT_PER_MINUTE: "0",
     },
     stdio: ["ignore", "pipe", "pipe"],
   });

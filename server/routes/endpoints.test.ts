@@ -5,7 +5,8 @@ import type { SpeechEngine, TranscribeEngine, TranslateEngine } from "../engines
 import { EngineFailure } from "../engines/types";
 import { sentences } from "../engines/provider";
 import { testServices } from "../testing";
-import { noListening, noSpeech } from "./voice";
+import { busySentence } from "../busy";
+import { maxOfflineClips, maxRecordingBytes, maxSpokenText, maxTranscriptions, noListening, noSpeech } from "./voice";
 
 const mp3 = new Uint8Array([0x49, 0x44, 0x33, 3, 0, 0, 0, 0, 0, 0, 0, 0, 0, 0]);
 const seen: { lang?: string; voice?: string; mediaType?: string; filename?: string } = {};
@@ -81,8 +82,10 @@ const cases: Case[] = [
   ["listen: a language hint that is no language code", "/api/voice/stt", recording(new Uint8Array([1]), undefined, undefined, "Chinese, and say 买"), {}, 400],
   ["listen: no audio part", "/api/voice/stt", recording(null), {}, 400],
   ["listen: an empty recording", "/api/voice/stt", recording(new Uint8Array(0)), {}, 400],
-  ["listen: JSON instead of a form", "/api/voice/stt", json({ audio: "AAAA" }), {}, 400],
-  ["listen: too large", "/api/voice/stt", recording(new Uint8Array(17 * 1024 * 1024).fill(1)), {}, 413],
+  ["speech: a chapter, not a sentence", "/api/voice/tts", json({ text: "a".repeat(maxSpokenText + 1), lang: "en" }), {}, 400],
+  ["listen: JSON instead of a form", "/api/voice/stt", json({ audio: "AAAA" }), {}, 415],
+  ["listen: the largest recording", "/api/voice/stt", recording(new Uint8Array(maxRecordingBytes - 400).fill(1)), {}, 200],
+  ["listen: too large", "/api/voice/stt", recording(new Uint8Array(maxRecordingBytes + 1).fill(1)), {}, 413],
   ["listen: the engine fails", "/api/voice/stt", recording(new Uint8Array([0, 1])), {}, 502, { error: "The ear is resting.", upstream: true }],
   ["listen: nothing can listen", "/api/voice/stt", recording(new Uint8Array([1])), { transcribe: null }, 502, { error: noListening, upstream: true }],
   ["heard: a listed answer", "/api/heard", json({ choice: "Instagram, TikTok or YouTube" }), {}, 200, { ok: true }],
@@ -150,6 +153,92 @@ describe("endpoints", () => {
   });
 });
 
+describe("what a page on another site could send", () => {
+  const bodies: [string, RequestInit][] = [
+    ["a plain-text post", { method: "POST", headers: { "Content-Type": "text/plain" }, body: '{"choice":"WeChat","path":"station","text":"hi","question":"hi"}' }],
+    ["a form post", { method: "POST", headers: { "Content-Type": "application/x-www-form-urlencoded" }, body: "choice=WeChat" }],
+    ["no Content-Type", { method: "POST", body: new Uint8Array(Buffer.from('{"choice":"WeChat"}')) }],
+  ];
+  const paths = ["/api/translate", "/api/ask", "/api/voice/tts", "/api/count", "/api/heard", "/api/screen"];
+  it.each(paths.flatMap((p) => bodies.map(([name, init]) => [p, name, init] as const)))("%s refuses %s with 415 and does nothing", async (path, _name, init) => {
+    const { app, services } = await setup();
+    const res = await app.request(path, init);
+    expect(res.status).toBe(415);
+    expect(await res.json()).toHaveProperty("error");
+    expect(await services.tallies.read("heard")).toEqual([]);
+  });
+
+  it("takes JSON with a charset", async () => {
+    const { app } = await setup();
+    const res = await app.request("/api/heard", { method: "POST", headers: { "Content-Type": "application/json; charset=UTF-8" }, body: '{"choice":"WeChat"}' });
+    expect(res.status).toBe(200);
+  });
+});
+
+describe("methods", () => {
+  it.each([
+    ["GET", "/api/translate", 405, "POST"],
+    ["PUT", "/api/count", 405, "POST"],
+    ["DELETE", "/api/voice/tts", 405, "GET, HEAD, POST"],
+    ["GET", "/api/voice/stt/", 405, "POST"],
+    ["GET", "/api/nothing", 404, null],
+    ["POST", "/api/translate/extra", 404, null],
+  ])("%s %s → %i", async (method, path, status, allow) => {
+    const { app } = await setup();
+    const res = await app.request(path, { method });
+    expect(res.status).toBe(status);
+    expect(res.headers.get("allow")).toBe(allow);
+    expect(await res.json()).toHaveProperty("error");
+  });
+});
+
+describe("work bounded per process", () => {
+  /** An engine call that waits until let go, to hold a place. */
+  function held() {
+    const waiting: (() => void)[] = [];
+    const hold = () => new Promise<void>((r) => waiting.push(r));
+    return { hold, release: () => waiting.splice(0).forEach((r) => r()), count: () => waiting.length };
+  }
+  const until = async (ok: () => boolean) => {
+    while (!ok()) await new Promise((r) => setTimeout(r, 5));
+  };
+
+  it("answers 503 with Retry-After once the transcriptions at once are taken, and takes more when they end", async () => {
+    const gate = held();
+    const slowEar: TranscribeEngine = { name: "slow", transcribe: async () => (await gate.hold(), "heard") };
+    const { app } = await setup({ transcribe: slowEar });
+    const running = Array.from({ length: maxTranscriptions }, () => app.request("/api/voice/stt", recording(new Uint8Array([1]))));
+    await until(() => gate.count() === maxTranscriptions);
+    const over = await app.request("/api/voice/stt", recording(new Uint8Array([1])));
+    expect(over.status).toBe(503);
+    expect(over.headers.get("retry-after")).toBe("5");
+    expect(await over.json()).toEqual({ error: busySentence });
+    gate.release();
+    expect((await Promise.all(running)).map((r) => r.status)).toEqual(Array(maxTranscriptions).fill(200));
+    const after = app.request("/api/voice/stt", recording(new Uint8Array([1])));
+    await until(() => gate.count() === 1);
+    gate.release();
+    expect((await after).status).toBe(200);
+  });
+
+  it.each([
+    ["the offline voice", true, 503],
+    ["a speech provider", false, 200],
+  ])("bounds the clips made at once by %s", async (_name, free, status) => {
+    const gate = held();
+    const voice: SpeechEngine = { name: "voice", free, synthesize: async () => (await gate.hold(), { audio: mp3, mediaType: "audio/mpeg" }) };
+    const { app } = await setup({ speech: voice });
+    const running = Array.from({ length: maxOfflineClips }, () => app.request("/api/voice/tts", json({ text: "hi", lang: "en" })));
+    await until(() => gate.count() === maxOfflineClips);
+    const next = app.request("/api/voice/tts", json({ text: "hi", lang: "en" }));
+    if (status === 200) await until(() => gate.count() === maxOfflineClips + 1);
+    else expect((await next).status).toBe(503);
+    gate.release();
+    await Promise.all(running);
+    expect((await next).status).toBe(status);
+  });
+});
+
 describe("rate limit", () => {
   const translateOnce = (app: Awaited<ReturnType<typeof setup>>["app"]) => app.request("/api/translate", json({ text: "hello" }));
 
@@ -209,6 +298,31 @@ describe("cross-origin calls and logs", () => {
     const [method, shown, status, time] = String(log.mock.calls[0][0]).split(" ");
     expect([method, shown, status].join(" ")).toBe(logged);
     expect(time).toMatch(/^[\d.]+ms$/);
+  });
+});
+
+describe("log lines from hostile paths", () => {
+  it.each([
+    ["a new line", "/api/x%0aGET%20/admin%20200%201ms"],
+    ["a carriage return", "/api/x%0d%0aforged"],
+    ["terminal escapes", "/api/%1b[31mred%1b[0m"],
+    ["a line separator", "/api/x%E2%80%A8y"],
+    ["a 16 KB path", "/" + "a".repeat(16_000)],
+  ])("keeps %s on one short line", async (_name, path) => {
+    const log = vi.spyOn(console, "log").mockImplementation(() => {});
+    const { app } = await setup({}, { logRequests: true });
+    await app.request(path);
+    const line = String(log.mock.calls[0][0]);
+    expect(line).not.toMatch(/[\u0000-\u001f\u007f-\u009f\u2028\u2029]/);
+    expect(line.length).toBeLessThan(400);
+    expect(line).toMatch(/ 40[45] [\d.]+ms$/);
+  });
+
+  it("shows what was escaped", async () => {
+    const log = vi.spyOn(console, "log").mockImplementation(() => {});
+    const { app } = await setup({}, { logRequests: true });
+    await app.request("/api/a%0ab");
+    expect(String(log.mock.calls[0][0])).toContain("/api/a\\u000ab");
   });
 });
 

@@ -1,4 +1,4 @@
-import { Hono } from "hono";
+import { Hono, type MiddlewareHandler } from "hono";
 import { z } from "zod";
 import type { OkReply } from "../../contract";
 import { readJsonBody } from "../http";
@@ -9,8 +9,8 @@ export const knownViews = ["station"] as const;
 
 const ScreenBody = z.object({ path: z.enum(knownViews) });
 
-export function screenRoutes(tallies: Tallies) {
-  return new Hono().post("/screen", async (c) => {
+export function screenRoutes(tallies: Tallies, limited: MiddlewareHandler) {
+  return new Hono().post("/screen", limited, async (c) => {
     const body = await readJsonBody(c, ScreenBody, 1024);
     if (!body.ok) return body.reply;
     await tallies.bump("screen", tallyDay(), body.value.path);

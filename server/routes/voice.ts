@@ -3,14 +3,23 @@ import { z } from "zod";
 import type { ErrorReply, SpeechAvailability, TranscriptReply } from "../../contract";
 import { hasHan } from "../engines/chinese";
 import type { SpeechEngine, TranscribeEngine } from "../engines/types";
-import { badRequest, engineError, readCapped, readJsonBody, upstreamError } from "../http";
+import { badRequest, ClientGone, engineError, hasMediaType, isClientGone, readJsonBody, upstreamError, wrongMediaType } from "../http";
+import { bounded, semaphore } from "../busy";
 import { rateLimited, type LimitRule } from "../rate-limit";
 
-/** Whisper-style providers take up to 25 MB; a few minutes of speech is far less. */
-export const maxRecordingBytes = 16 * 1024 * 1024;
+/**
+ * A spoken sentence: a minute of Opus is about 0.25 MB, of AAC about 1 MB, of 16 kHz WAV 1.9 MB.
+ * Whisper-style providers take up to 25 MB, but each upload is held in memory while it is heard.
+ */
+export const maxRecordingBytes = 2 * 1024 * 1024;
+/** A sentence or two to read aloud, not a chapter: the offline voice's work grows with the text. */
+export const maxSpokenText = 600;
+/** Recordings heard at once per process, and clips the offline voice makes at once; more wait outside with a 503. */
+export const maxTranscriptions = 4;
+export const maxOfflineClips = 4;
 
 const SpeechBody = z.object({
-  text: z.string().trim().min(1).max(1500),
+  text: z.string().trim().min(1).max(maxSpokenText),
   voiceId: z.string().max(64).optional(),
   lang: z.string().max(16).optional(),
 });
@@ -50,13 +59,34 @@ function mediaTypeOf(file: File): string {
   return Object.hasOwn(extensionTypes, ext) ? extensionTypes[ext] : "audio/webm";
 }
 
+/** The request's body as a stream that fails once more than `limit` bytes have come. */
+function cappedBody(req: Request, limit: number, over: { hit: boolean }): ReadableStream<Uint8Array> | null {
+  if (!req.body) return null;
+  let size = 0;
+  return req.body.pipeThrough(
+    new TransformStream<Uint8Array, Uint8Array>({
+      transform(chunk, controller) {
+        size += chunk.byteLength;
+        if (size > limit) {
+          over.hit = true;
+          controller.error(new Error("too large"));
+        } else controller.enqueue(chunk);
+      },
+    }),
+  );
+}
+
 export function voiceRoutes(deps: VoiceDeps) {
   const app = new Hono();
+  const listening = semaphore(maxTranscriptions);
+  const offlineClips = semaphore(maxOfflineClips);
 
   // The disc is only worth enabling when what it records can also be understood.
   app.get("/voice/tts", (c) => c.json({ available: Boolean(deps.speech && deps.transcribe) } satisfies SpeechAvailability));
 
-  app.post("/voice/tts", rateLimited(deps.limits, "speech", deps.speechPerMinute, () => deps.speech), async (c) => {
+  // The offline voice writes its WAV on the event loop: a few clips at once, or every other request waits.
+  const speechBound = bounded(offlineClips, () => Boolean(deps.speech?.free));
+  app.post("/voice/tts", rateLimited(deps.limits, "speech", deps.speechPerMinute, () => deps.speech), speechBound, async (c) => {
     const body = await readJsonBody(c, SpeechBody, 8 * 1024);
     if (!body.ok) return body.reply;
     if (!deps.speech) return upstreamError(c, noSpeech);
@@ -70,16 +100,22 @@ export function voiceRoutes(deps: VoiceDeps) {
     }
   });
 
-  app.post("/voice/stt", rateLimited(deps.limits, "listen", deps.perMinute, () => deps.transcribe), async (c) => {
+  // The place is taken before the body is read, so uploads beyond the bound cost no memory.
+  app.post("/voice/stt", rateLimited(deps.limits, "listen", deps.perMinute, () => deps.transcribe), bounded(listening), async (c) => {
     if (!deps.transcribe) return upstreamError(c, noListening);
-    const contentType = c.req.header("content-type") ?? "";
-    if (!contentType.toLowerCase().startsWith("multipart/form-data")) return badRequest(c, "Send the recording as a multipart form.");
-    const bytes = await readCapped(c.req.raw, maxRecordingBytes);
-    if (!bytes) return c.json({ error: "The recording is too large." } satisfies ErrorReply, 413);
+    if (!hasMediaType(c, "multipart/form-data")) return wrongMediaType(c, "a multipart form");
+    const req = c.req.raw;
+    const tooLarge = () => c.json({ error: "The recording is too large." } satisfies ErrorReply, 413);
+    const declared = Number(req.headers.get("content-length"));
+    if (Number.isFinite(declared) && declared > maxRecordingBytes) return tooLarge();
+    // The form is parsed straight from the capped stream: the body is read once, never gathered first.
+    const over = { hit: false };
+    const body = cappedBody(req, maxRecordingBytes, over);
+    if (!body) return badRequest(c, "The form has no audio file.");
     let audio: File;
     let language: string | undefined;
     try {
-      const form = await new Response(bytes as Uint8Array<ArrayBuffer>, { headers: { "Content-Type": contentType } }).formData();
+      const form = await new Response(body, { headers: { "Content-Type": req.headers.get("content-type") ?? "" } }).formData();
       const part = form.get("audio");
       if (!(part instanceof File)) return badRequest(c, "The form has no audio file.");
       audio = part;
@@ -88,7 +124,9 @@ export function voiceRoutes(deps: VoiceDeps) {
         if (typeof lang !== "string" || !spokenLanguage.test(lang.trim().toLowerCase())) return badRequest(c, "The language hint is not a language code.");
         language = lang.trim().toLowerCase();
       }
-    } catch {
+    } catch (error) {
+      if (over.hit) return tooLarge();
+      if (isClientGone(error, req)) throw new ClientGone("the upload was cut", { cause: error });
       return badRequest(c, "The form could not be read.");
     }
     if (audio.size === 0) return badRequest(c, "The recording is empty.");

@@ -45,7 +45,20 @@ export async function postgresTallies(url: string, poolSize = 10): Promise<Talli
     throw error;
   }
   return {
-    async bump(kind, day, a, b = "") {
+    async bump(kind, day, a, b = "", cap) {
+      if (cap) {
+        // One statement: a label already stored, or one under the day's cap, counts as itself.
+        await pool.query(
+          `INSERT INTO tallies (kind, day, a, b, n)
+           SELECT $1::text, $2::text, $3::text,
+             CASE WHEN EXISTS (SELECT 1 FROM tallies WHERE kind = $1 AND day = $2 AND a = $3 AND b = $4)
+                    OR (SELECT count(*) FROM tallies WHERE kind = $1 AND day = $2 AND a = $3) < $5::bigint
+                  THEN $4::text ELSE $6::text END, 1
+           ON CONFLICT (kind, day, a, b) DO UPDATE SET n = tallies.n + 1`,
+          [kind, day, a, b, cap.distinct, cap.other],
+        );
+        return;
+      }
       await pool.query(
         "INSERT INTO tallies (kind, day, a, b, n) VALUES ($1, $2, $3, $4, 1) ON CONFLICT (kind, day, a, b) DO UPDATE SET n = tallies.n + 1",
         [kind, day, a, b],

@@ -81,6 +81,20 @@ describe.each(stores)("tallies in %s", (_name, available, fresh) => {
     await t.close();
   });
 
+  it.runIf(available)("counts new labels past a day's cap under one, each day and app on its own", async () => {
+    const t = await (await fresh())();
+    const cap = { distinct: 2, other: "(other)" };
+    for (const b of ["a", "b", "c", "a", "d", "c"]) await t.bump("open", "2026-01-01", "mavrin", b, cap);
+    await t.bump("open", "2026-01-02", "mavrin", "z", cap);
+    expect((await t.read("open")).map((r) => [r.day, r.b, r.n])).toEqual([
+      ["2026-01-01", "(other)", 3],
+      ["2026-01-01", "a", 2],
+      ["2026-01-01", "b", 1],
+      ["2026-01-02", "z", 1],
+    ]);
+    await t.close();
+  });
+
   it.runIf(available)("loses no count among many at once from two instances, and keeps them when reopened", async () => {
     const open = await fresh();
     // Two handles opened together stand for two instances starting at once on one store.

@@ -15,9 +15,18 @@ export interface TallyRow {
  * atomic upsert, so any number of service instances may share a store without losing a count.
  */
 export interface Tallies {
-  bump(kind: string, day: string, a: string, b?: string): Promise<void>;
+  /**
+   * One more for (kind, day, a, b). With `cap`, a b not yet seen for that kind, day and a is
+   * counted under `cap.other` once `cap.distinct` of them are stored, so the day's rows stay bounded.
+   */
+  bump(kind: string, day: string, a: string, b?: string, cap?: LabelCap): Promise<void>;
   read(kind: string): Promise<TallyRow[]>;
   close(): Promise<void>;
+}
+
+export interface LabelCap {
+  distinct: number;
+  other: string;
 }
 
 export function sqliteTallies(file: string): Tallies {
@@ -32,9 +41,15 @@ export function sqliteTallies(file: string): Tallies {
   const bump = db.prepare(
     "INSERT INTO tallies (kind, day, a, b, n) VALUES (?, ?, ?, ?, 1) ON CONFLICT (kind, day, a, b) DO UPDATE SET n = n + 1",
   );
+  const exists = db.prepare("SELECT 1 FROM tallies WHERE kind = ? AND day = ? AND a = ? AND b = ?").pluck();
+  const labels = db.prepare("SELECT count(*) FROM tallies WHERE kind = ? AND day = ? AND a = ?").pluck();
+  const bumpCapped = db.transaction((kind: string, day: string, a: string, b: string, cap: LabelCap) => {
+    const label = exists.get(kind, day, a, b) || (labels.get(kind, day, a) as number) < cap.distinct ? b : cap.other;
+    bump.run(kind, day, a, label);
+  });
   const read = db.prepare("SELECT day, a, b, n FROM tallies WHERE kind = ? ORDER BY day, a, b");
   return {
-    bump: async (kind, day, a, b = "") => void bump.run(kind, day, a, b),
+    bump: async (kind, day, a, b = "", cap) => void (cap ? bumpCapped(kind, day, a, b, cap) : bump.run(kind, day, a, b)),
     read: async (kind) => read.all(kind) as TallyRow[],
     close: async () => void db.close(),
   };
@@ -50,4 +65,30 @@ export async function openTallies(settings: { databaseUrl: string | null; dbPath
 /** Today's UTC date, the day key of every tally. */
 export function tallyDay(now = Date.now()): string {
   return new Date(now).toISOString().slice(0, 10);
+}
+
+/** Why the tallies file cannot be used, in one line that names the setting and the path. */
+export function dbPathProblem(file: string, error: unknown): string {
+  const code = (error as { code?: string })?.code ?? "";
+  const why =
+    code === "SQLITE_NOTADB"
+      ? "the file there is not an SQLite database"
+      : code === "EEXIST" || code === "ENOTDIR"
+        ? "a file stands where a folder of the path should be"
+        : code === "EACCES" || code === "EPERM" || code === "SQLITE_READONLY"
+          ? "the service may not write there"
+          : code === "SQLITE_CANTOPEN" || code === "EISDIR"
+            ? safeIsDir(file)
+              ? "it is a folder; name a file inside it"
+              : "the file cannot be opened or made there (check that its folder exists and may be written)"
+            : `it cannot be used (${code || (error instanceof Error ? error.name : "unknown error")})`;
+  return `DB_PATH: the tallies database ${JSON.stringify(file)} cannot be opened: ${why}.`;
+}
+
+function safeIsDir(file: string): boolean {
+  try {
+    return fs.statSync(file).isDirectory();
+  } catch {
+    return false;
+  }
 }

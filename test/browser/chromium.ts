@@ -1,6 +1,6 @@
 import fs from "node:fs";
 import path from "node:path";
-import { chromium, type Browser, type LaunchOptions } from "playwright-core";
+import { chromium, type Browser, type ConsoleMessage, type LaunchOptions } from "playwright-core";
 
 /** The system Chromium: CHROMIUM_PATH, else the first chromium on PATH. */
 export function chromiumPath(): string {
@@ -26,9 +26,43 @@ const quiet = [
   "--disable-sync",
 ];
 
-/** Launches headless Chromium with the extra flags a test needs (fake media devices, say). */
-export function launchChromium(extraArgs: string[] = [], options: LaunchOptions = {}): Promise<Browser> {
-  return chromium.launch({ executablePath: chromiumPath(), headless: true, args: [...quiet, ...extraArgs], ...options });
+const violations = new WeakMap<Browser, string[]>();
+
+/** The Content-Security-Policy violations seen so far in this browser's pages (a test that provokes one clears it). */
+export function policyViolations(browser: Browser): string[] {
+  return violations.get(browser) ?? [];
+}
+
+/**
+ * Launches headless Chromium with the extra flags a test needs (fake media devices, say). Every
+ * page it opens is watched for Content-Security-Policy violations: closing the browser after one
+ * fails the test file, so the app's policy is checked by every browser test.
+ */
+export async function launchChromium(extraArgs: string[] = [], options: LaunchOptions = {}): Promise<Browser> {
+  const browser = await chromium.launch({ executablePath: chromiumPath(), headless: true, args: [...quiet, ...extraArgs], ...options });
+  const seen: string[] = [];
+  violations.set(browser, seen);
+  const watch = (message: ConsoleMessage) => {
+    if (/Content Security Policy/i.test(message.text())) seen.push(`${message.location().url}: ${message.text()}`);
+  };
+  const newContext = browser.newContext.bind(browser);
+  browser.newContext = async (o) => {
+    const context = await newContext(o);
+    context.on("console", watch);
+    return context;
+  };
+  const newPage = browser.newPage.bind(browser);
+  browser.newPage = async (o) => {
+    const page = await newPage(o);
+    page.on("console", watch);
+    return page;
+  };
+  const close = browser.close.bind(browser);
+  browser.close = async (o) => {
+    await close(o);
+    if (seen.length) throw new Error(`Content-Security-Policy violations:\n${seen.join("\n")}`);
+  };
+  return browser;
 }
 
 /**

@@ -38,7 +38,9 @@ export async function setup(project: TestProject) {
   const dbPath = path.join(dir, "tallies.sqlite");
   server = spawn(process.execPath, ["--import", "tsx", "server/main.ts"], {
     cwd: root,
-    env: { ...process.env, DIST_DIR: distDir, PORT: String(port), HOST: "127.0.0.1", DB_PATH: dbPath, LOG_REQUESTS: "off", OFFLINE_ONLY: "on" },
+    env: { ...process.env, DIST_DIR: distDir, PORT: String(port), HOST: "127.0.0.1", DB_PATH: dbPath, LOG_REQUESTS: "off", OFFLINE_ONLY: "on",
+      // Every test's page loads come from one loopback address; the per-client tally limit is for real clients.
+      TALLY_RATE_LIMIT_PER_MINUTE: "0" },
     stdio: ["ignore", "pipe", "inherit"],
   });
   await new Promise<void>((resolve, reject) => {

@@ -27,7 +27,11 @@ it("inside the shell's localhost origin, the open count goes to the service orig
     const cors = { "Access-Control-Allow-Origin": "https://localhost", "Access-Control-Allow-Headers": "Content-Type" };
     if (url.origin === "https://localhost") {
       calls.push(url.origin + url.pathname);
-      return route.fulfill({ response: await route.fetch({ url: base + url.pathname + url.search }) });
+      // The shell serves the bundled files itself, without the service's headers (its page policy among them).
+      const response = await route.fetch({ url: base + url.pathname + url.search });
+      const headers = { ...response.headers() };
+      delete headers["content-security-policy"];
+      return route.fulfill({ response, headers });
     }
     calls.push(url.origin + url.pathname);
     if (request.method() === "OPTIONS") return route.fulfill({ status: 204, headers: cors });
