@@ -1,3 +1,4 @@
+import fs from "node:fs";
 import { createRequire } from "node:module";
 import { afterAll, beforeAll, describe, expect, inject, it } from "vitest";
 import type { Browser, Page } from "playwright-core";
@@ -84,7 +85,8 @@ describe("Talk screen on the offline engine", () => {
     const page = await phone(true);
     await page.goto(base + "/");
     await page.getByText("Voice unavailable").waitFor();
-    await page.addScriptTag({ path: axePath });
+    // Run as the test's own code: an inserted script tag is refused by the page's policy, as it should be.
+    await page.evaluate(fs.readFileSync(axePath, "utf8"));
     for (const mode of ["Translate", "Ask", "Camera"]) {
       await page.getByRole("tab", { name: mode }).click();
       if (mode === "Translate") {
