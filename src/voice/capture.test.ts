@@ -129,16 +129,26 @@ describe("web recording", () => {
 
 describe("the upload's reply", () => {
   const empty = { text: "", speakerCount: 0, diarized: false };
+  const notThrough = { ...empty, failed: true };
   it.each([
-    ["a 500", async () => Response.json({ error: "boom", upstream: true }, { status: 500 }), empty],
-    ["an unreadable reply", async () => new Response("<html>", { status: 200 }), empty],
+    ["a 500", async () => Response.json({ error: "boom", upstream: true }, { status: 500 }), notThrough],
+    ["the offline engine's 502", async () => Response.json({ error: "This service cannot listen", upstream: true }, { status: 502 }), notThrough],
+    ["an unreadable reply", async () => new Response("<html>", { status: 200 }), notThrough],
     ["a text of spaces", async () => Response.json({ text: "   " }), empty],
-    ["a failed request", () => Promise.reject(new TypeError("Failed to fetch")), empty],
+    ["a failed request", () => Promise.reject(new TypeError("Failed to fetch")), notThrough],
     ["a reply without the optional fields", async () => Response.json({ text: "hi" }), { text: "hi", speakerCount: 0, diarized: false }],
     ["a full reply", async () => Response.json({ text: "hi\n", speakerCount: 2, diarized: true }), { text: "hi", speakerCount: 2, diarized: true }],
   ])("%s gives %j", async (_case, answer, transcript) => {
     reply = answer;
     await expect((await startRecording()).stop()).resolves.toEqual(transcript);
+  });
+
+  it("sends the language hint with the audio only when one is given", async () => {
+    const forms: FormData[] = [];
+    vi.mocked(fetch).mockImplementation(async (_url, init) => (forms.push(init!.body as FormData), Response.json({ text: "你好" })));
+    await (await startRecording({ lang: "zh" })).stop();
+    await (await startRecording()).stop();
+    expect(forms.map((f) => f.get("lang"))).toEqual(["zh", null]);
   });
 });
 

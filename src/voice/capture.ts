@@ -12,6 +12,13 @@ export interface Transcript {
   text: string;
   speakerCount: number;
   diarized: boolean;
+  /** True when the upload did not go through (no connection, or a reply that was not a usable success). */
+  failed?: boolean;
+}
+
+export interface RecordingOptions {
+  /** The language the user will speak (ISO 639-1, "zh"), sent as a hint to the transcription. */
+  lang?: string;
 }
 
 /** One recording in progress. */
@@ -23,6 +30,7 @@ export interface Recording {
 }
 
 const nothingHeard = (): Transcript => ({ text: "", speakerCount: 0, diarized: false });
+const notThrough = (): Transcript => ({ ...nothingHeard(), failed: true });
 
 function reason(error: unknown): string {
   return error instanceof Error ? error.message : String(error);
@@ -39,15 +47,15 @@ export function canRecord(): boolean {
 }
 
 /** Starts recording; fails only when no microphone can be opened (refused, or no device). */
-export async function startRecording(): Promise<Recording> {
+export async function startRecording(options: RecordingOptions = {}): Promise<Recording> {
   if (onAppScheme()) {
-    const native = await startNative();
+    const native = await startNative(options);
     if (native) return native;
   }
-  return startWeb();
+  return startWeb(options);
 }
 
-async function startNative(): Promise<Recording | null> {
+async function startNative(options: RecordingOptions): Promise<Recording | null> {
   try {
     const { QuilenRecorder } = await import("./quilen-recorder");
     const permission = await QuilenRecorder.requestPermission();
@@ -60,7 +68,7 @@ async function startNative(): Promise<Recording | null> {
       console.debug("[mic] start", "the recorder did not start");
       return null;
     }
-    return nativeRecording(QuilenRecorder);
+    return nativeRecording(QuilenRecorder, options);
   } catch (error) {
     console.debug("[mic] start", reason(error));
     return null;
@@ -89,7 +97,7 @@ function once(stop: () => Promise<Transcript>, cancel: () => void): Recording {
   };
 }
 
-function nativeRecording(recorder: QuilenRecorderPlugin): Recording {
+function nativeRecording(recorder: QuilenRecorderPlugin, options: RecordingOptions): Recording {
   return once(
     async () => {
       let result: Awaited<ReturnType<QuilenRecorderPlugin["stop"]>>;
@@ -102,7 +110,7 @@ function nativeRecording(recorder: QuilenRecorderPlugin): Recording {
       const base64 = result?.base64;
       if (typeof base64 !== "string" || base64 === "") return nothingHeard();
       const type = typeof result.mime === "string" && result.mime ? result.mime : "audio/m4a";
-      return upload(new Blob([bytesOf(base64)], { type }), "speech.m4a");
+      return upload(new Blob([bytesOf(base64)], { type }), "speech.m4a", options);
     },
     () => {
       void recorder.stop().catch(() => undefined);
@@ -127,7 +135,7 @@ function release(stream: MediaStream): void {
   }
 }
 
-async function startWeb(): Promise<Recording> {
+async function startWeb(options: RecordingOptions): Promise<Recording> {
   const stream = await navigator.mediaDevices.getUserMedia({ audio: true });
   const chunks: Blob[] = [];
   let recorder: MediaRecorder;
@@ -156,7 +164,7 @@ async function startWeb(): Promise<Recording> {
       }
       const audio = new Blob(chunks, { type: recorder.mimeType || "audio/webm" });
       if (audio.size === 0) return nothingHeard();
-      return upload(audio, "speech.webm");
+      return upload(audio, "speech.webm", options);
     },
     () => {
       try {
@@ -178,14 +186,15 @@ function readTranscript(reply: unknown): Transcript {
   };
 }
 
-/** Sends the whole recording for transcription; any failure means nothing was heard. */
-async function upload(audio: Blob, filename: string): Promise<Transcript> {
+/** Sends the whole recording for transcription; a failure is an empty transcript marked as not through. */
+async function upload(audio: Blob, filename: string, options: RecordingOptions): Promise<Transcript> {
   try {
     const form = new FormData();
     form.append("audio", new File([audio], filename, { type: audio.type }));
+    if (options.lang) form.append("lang", options.lang);
     return readTranscript(await postForm<unknown>("/api/voice/stt", form));
   } catch {
-    return nothingHeard();
+    return notThrough();
   }
 }
 

@@ -67,6 +67,7 @@ export const toolOrder: readonly ToolId[] = ["station", "series", "lesson", "con
 
 export const builtTools: Partial<Record<ToolId, ToolEntry>> = {
   station: { load: () => import("./station/StationVisit").then((m) => m.StationVisit), mark: "station" },
+  say: { load: () => import("./say/SayPractice").then((m) => m.SayPractice), mark: "say" },
 };
 
 export const builtPanels: { ask?: Loader<PanelProps> } = {};
