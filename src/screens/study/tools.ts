@@ -70,7 +70,9 @@ export const builtTools: Partial<Record<ToolId, ToolEntry>> = {
   say: { load: () => import("./say/SayPractice").then((m) => m.SayPractice), mark: "say" },
 };
 
-export const builtPanels: { ask?: Loader<PanelProps> } = {};
+export const builtPanels: { ask?: Loader<PanelProps> } = {
+  ask: () => import("./ask/AskPanel").then((m) => m.AskPanel),
+};
 
 /** The tool each of the day's next steps opens. */
 export const stepTools = { place: "level-test", station: "station", say: "say", talk: "conversation" } as const satisfies Record<string, ToolId>;
