@@ -36,6 +36,7 @@ import { Referral, sendHeard } from "./Referral";
 import { RefusalView } from "./RefusalView";
 import { useSidePanels } from "./SidePanels";
 import { ResultView } from "./ResultView";
+import { SayItBack } from "./SayItBack";
 import { TextEntry } from "./TextEntry";
 import { forgetResult, translate, type How, type TranslateContext } from "./translate";
 import { VoiceSwitch } from "./VoiceSwitch";
@@ -159,6 +160,7 @@ export function TalkScreen() {
   const [heardDone, setHeardDone] = useState(opened.heardDone);
   const [thanks, setThanks] = useState(false);
   const [sharing, setSharing] = useState<ResultEntry | null>(null);
+  const [sayingBack, setSayingBack] = useState<ResultEntry | null>(null);
   const [ShareSheet, setShareSheet] = useState<typeof ShareSheetType | null>(null);
   const [live, setLive] = useState<LiveAnswer | null>(null);
   const [lastAnswer, setLastAnswer] = useState<LastAnswer | null>(null);
@@ -380,7 +382,7 @@ export function TalkScreen() {
   const cameraMessage = null;
   const photoQuestionSheet = null;
   const cameraView = null;
-  const sayItPractice = null;
+  const sayItPractice = sayingBack ? <SayItBack entry={sayingBack} palette={palette} onClose={() => setSayingBack(null)} /> : null;
 
   let area = null;
   if (working && mode === "chat") area = null;
@@ -408,7 +410,7 @@ export function TalkScreen() {
     );
   } else if (shown) {
     area = (
-      <ResultView entry={shown} languageLabel={label} onForget={forget} onShare={openShare} onMessage={setMessage} />
+      <ResultView entry={shown} languageLabel={label} onForget={forget} onShare={openShare} onMessage={setMessage} onSayItBack={setSayingBack} />
     );
   } else if (!welcomed) {
     area = (
