@@ -40,6 +40,8 @@ import { SayItBack } from "./SayItBack";
 import { TextEntry } from "./TextEntry";
 import { forgetResult, translate, type How, type TranslateContext } from "./translate";
 import { VoiceSwitch } from "./VoiceSwitch";
+import { whereForAsk } from "./where";
+import { WhereButton } from "./WhereButton";
 import styles from "./TalkScreen.module.css";
 
 type Voices = Record<VoiceSwitchName, boolean>;
@@ -175,8 +177,9 @@ export function TalkScreen() {
   usePageGround(palette.ground);
 
   // What the flows read at the moment they need it, not as it was when they began.
-  const now = useRef({ mode, voices });
-  now.current = { mode, voices };
+  const [askLocating, setAskLocating] = useState(false);
+  const now = useRef({ mode, voices, waiting });
+  now.current = { mode, voices, waiting };
   const recording = useRef<Recording | null>(null);
   // While the microphone is being opened a second press must not open another.
   const starting = useRef(false);
@@ -384,6 +387,23 @@ export function TalkScreen() {
   const cameraView = null;
   const sayItPractice = sayingBack ? <SayItBack entry={sayingBack} palette={palette} onClose={() => setSayingBack(null)} /> : null;
 
+  // What the button was pressed for: a newer question or another mode means the old one is not asked again.
+  const findWhereIAm = () => {
+    const question = waiting;
+    if (question === null) return;
+    const pressedIn = mode;
+    void whereForAsk({
+      setLocating: setAskLocating,
+      setMessage,
+      setHerePlace: (place) => (askVisit.current.herePlace = place),
+      stillFor: () => !left.current && now.current.waiting === question && now.current.mode === pressedIn,
+      askAgain: (place) => {
+        setWaiting(null);
+        void ask(question, askUi, place);
+      },
+    });
+  };
+
   let area = null;
   if (working && mode === "chat") area = null;
   else if (photoResult) area = photoResult;
@@ -406,6 +426,7 @@ export function TalkScreen() {
         }}
         waiting={waiting !== null}
         busy={working}
+        whereSlot={<WhereButton locating={askLocating} onUse={findWhereIAm} />}
       />
     );
   } else if (shown) {
