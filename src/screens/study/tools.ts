@@ -68,6 +68,8 @@ export const toolOrder: readonly ToolId[] = ["station", "series", "lesson", "con
 export const builtTools: Partial<Record<ToolId, ToolEntry>> = {
   station: { load: () => import("./station/StationVisit").then((m) => m.StationVisit), mark: "station" },
   say: { load: () => import("./say/SayPractice").then((m) => m.SayPractice), mark: "say" },
+  lesson: { load: () => import("./lesson/LessonTool").then((m) => m.LessonTool), mark: "lesson" },
+  conversation: { load: () => import("./conversation/ConversationTool").then((m) => m.ConversationTool), mark: "talk" },
 };
 
 export const builtPanels: { ask?: Loader<PanelProps> } = {
