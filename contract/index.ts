@@ -8,3 +8,4 @@ export type * from "./ask";
 export type * from "./nearby";
 export type * from "./pronounce";
 export type * from "./lesson";
+export type * from "./photo";

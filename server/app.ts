@@ -23,6 +23,8 @@ import { pronounceRoutes } from "./routes/pronounce";
 import { offlineDictionary } from "./engines/offline/index";
 import { lessonRoutes } from "./routes/lesson";
 import { lessonPageRoutes } from "./routes/lesson-page";
+import { photoLinesRoutes } from "./routes/photo-lines";
+import { semaphore } from "./busy";
 
 export interface Services {
   tallies: Tallies;
@@ -100,6 +102,16 @@ export function buildApp(config: Config, services: Services) {
   );
   api.route("/", nearbyRoutes({ places: engines.places, placeNames: engines.placeNames, limits, perMinute: config.rateLimitPerMinute }));
   api.route("/", pronounceRoutes(offlineDictionary));
+  api.route(
+    "/",
+    photoLinesRoutes({
+      reader: engines.photo,
+      limits,
+      perMinute: config.rateLimitPerMinute,
+      livePerMinute: config.liveRateLimitPerMinute,
+      readings: semaphore(config.photoReadings),
+    }),
+  );
   api.all("*", (c) => {
     const allowed = allowedMethods(api, c.req.path.replace(/^\/api/, ""));
     if (!allowed.length) return c.json({ error: "There is no such endpoint." }, 404);

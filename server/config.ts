@@ -20,6 +20,10 @@ export interface Config {
   speechRateLimitPerMinute: number;
   /** Tally posts (open counts, answers, screens) per client per minute to each tally endpoint; 0 for no limit. */
   tallyRateLimitPerMinute: number;
+  /** Live camera reads per client per minute (the camera sends one every few seconds while held still). */
+  liveRateLimitPerMinute: number;
+  /** Photo readings running at once in this process (each takes a CPU core or a provider call). */
+  photoReadings: number;
   /** Where the rate-limit counters live when several instances share them; null for memory. */
   redisUrl: string | null;
   /** Behind a reverse proxy: the client is the last address it added to X-Forwarded-For. */
@@ -58,6 +62,8 @@ export function loadConfig(env: Record<string, string | undefined> = process.env
     rateLimitPerMinute: count(env.RATE_LIMIT_PER_MINUTE, 30),
     speechRateLimitPerMinute: count(env.SPEECH_RATE_LIMIT_PER_MINUTE, 120),
     tallyRateLimitPerMinute: count(env.TALLY_RATE_LIMIT_PER_MINUTE, 60),
+    liveRateLimitPerMinute: count(env.LIVE_RATE_LIMIT_PER_MINUTE, 40),
+    photoReadings: Math.max(1, count(env.PHOTO_READINGS, 2)),
     redisUrl: env.REDIS_URL?.trim() || null,
     trustProxy: env.TRUST_PROXY === "on",
     supportEmail: env.SUPPORT_EMAIL?.trim() || null,

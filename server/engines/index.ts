@@ -5,7 +5,7 @@ import { pickAskEngine, type AskEngine } from "./ask/pick";
 import { cachedSpeech } from "./speech/cache";
 import { elevenLabsSpeech } from "./speech/elevenlabs";
 import { openAiSpeech, openAiTranscriber } from "./speech/openai";
-import { offlineDictionary, offlineEngines } from "./offline/index";
+import { offlineDictionary, offlineEngines, offlineTranslate } from "./offline/index";
 import { pickPlaces, type PlacesPicker } from "./places/pick";
 import { llmPlaceNames, offlinePlaceNames, type PlaceNamesEngine } from "./places/names";
 import type { LessonEngine } from "./lesson/engine";
@@ -14,6 +14,9 @@ import { offlineLessonWriter } from "./lesson/offline";
 import type { ConverseEngine } from "./converse/engine";
 import { llmConverser } from "./converse/llm";
 import { offlineConverser } from "./converse/offline";
+import { llmPhotoReader } from "./photo/llm";
+import { offlinePhotoReader } from "./photo/offline";
+import type { PhotoReader } from "./photo/types";
 
 /** Every engine the routes run on, one field per kind; null where nothing is configured. */
 export interface Engines {
@@ -33,6 +36,8 @@ export interface Engines {
   lesson: LessonEngine;
   /** The partner of a practice conversation (a script per place when no model is set). */
   converse: ConverseEngine;
+  /** Reads the Chinese in photos: a vision model, or PP-OCR on ONNX Runtime offline. */
+  photo: PhotoReader;
 }
 
 /** Picks the engines from the settings: a configured provider wins, the offline engine is the default. */
@@ -52,13 +57,14 @@ export async function pickEngines(settings: EngineSettings = engineSettings()): 
     placeNames: settings.llm ? llmPlaceNames(settings.llm, offlinePlaceNames(offlineDictionary)) : offlinePlaceNames(offlineDictionary),
     lesson: settings.llm ? llmLessonWriter(settings.llm) : offlineLessonWriter(),
     converse: settings.llm ? llmConverser(settings.llm) : offlineConverser(),
+    photo: settings.llm?.visionSet ? llmPhotoReader(settings.llm) : offlinePhotoReader(offline?.translate ?? offlineTranslate()),
   };
 }
 
 /** The start-up line: which engine serves what (never a key or an address). */
 export function describeEngines(engines: Engines): string {
   const name = (e: { name: string } | null) => (e ? e.name : "off");
-  return `translate ${name(engines.translate)}, ask ${name(engines.ask)}, speech ${name(engines.speech)}, listening ${name(engines.transcribe)}, places ${engines.places.name}`;
+  return `translate ${name(engines.translate)}, ask ${name(engines.ask)}, speech ${name(engines.speech)}, listening ${name(engines.transcribe)}, places ${engines.places.name}, photos ${name(engines.photo)}`;
 }
 
 /** Start-up advice for the operator: what the offline engine leaves out and which settings add it. */
@@ -68,5 +74,6 @@ export function operatorNotes(engines: Engines): string[] {
     notes.push("Translation and Ask use the offline phrasebook and built-in answers: set LLM_API_KEY (with LLM_BASE_URL and LLM_MODEL) to translate anything.");
   }
   if (!engines.transcribe) notes.push("Voice input is off: set STT_API_KEY (with STT_BASE_URL and STT_MODEL) so the app can listen.");
+  if (engines.photo.name === "offline") notes.push("Photos are read offline with PP-OCR (menus and signs, word by word): set LLM_VISION_MODEL to read them with a vision model.");
   return notes;
 }

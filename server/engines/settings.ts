@@ -10,6 +10,8 @@ export interface LlmSettings {
   model: string;
   /** The model for pictures (menus, signs); the text model when not set. */
   visionModel: string;
+  /** LLM_VISION_MODEL was given: photos go to the model rather than to the offline reader. */
+  visionSet?: boolean;
   /** Send the JSON schema itself (OpenAI, vLLM) rather than asking for plain JSON mode. */
   structuredOutputs: boolean;
   timeoutMs: number;
@@ -116,6 +118,7 @@ export function engineSettings(env: Env = process.env): EngineSettings {
           apiKey: llmKey ?? noKey,
           model: text(env, "LLM_MODEL") ?? "gpt-4o-mini",
           visionModel: text(env, "LLM_VISION_MODEL") ?? text(env, "LLM_MODEL") ?? "gpt-4o-mini",
+          visionSet: text(env, "LLM_VISION_MODEL") !== undefined,
           structuredOutputs: switchOn(env, "LLM_STRUCTURED_OUTPUTS", false),
           timeoutMs: number(env, "LLM_TIMEOUT_MS", timeoutMs, 1),
           longTimeoutMs: number(env, "LLM_LONG_TIMEOUT_MS", 60_000, 1),

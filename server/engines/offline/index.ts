@@ -21,3 +21,8 @@ export async function offlineEngines({ speechTimeoutMs }: { speechTimeoutMs?: nu
   const speech = await espeakSpeech({ timeoutMs: speechTimeoutMs }).catch(() => null);
   return { translate: offlineTranslator(new Phrasebook(), dictionary), speech };
 }
+
+/** The offline translator alone (the photo reader uses it for the lines it reads, whatever translates the rest). */
+export function offlineTranslate(): TranslateEngine {
+  return offlineTranslator(new Phrasebook(), dictionary);
+}
