@@ -26,6 +26,7 @@ import type { Mood } from "../../../contract/ask";
 import { answerFor, ask, newAskVisit, resetAsk, type AskUi, type LastAnswer, type LiveAnswer } from "./ask";
 import { watchAvailability, type Availability } from "./availability";
 import { AskView, LiveAnswerView } from "./AskView";
+import { useCamera } from "./camera/use-camera";
 import { DataNote } from "./DataNote";
 import { Disc } from "./Disc";
 import { SpeakerIcon } from "./icons";
@@ -174,6 +175,7 @@ export function TalkScreen() {
 
   const info = modeInfo(mode);
   const palette = info.palette;
+  const camera = useCamera(palette);
   usePageGround(palette.ground);
 
   // What the flows read at the moment they need it, not as it was when they began.
@@ -266,7 +268,7 @@ export function TalkScreen() {
   // Camera mode's press: audio is unlocked in the tap, then the camera view opens for a photograph.
   const shoot = () => {
     unlockAudio();
-    // The camera view's open() goes here once it exists.
+    camera.open("shoot");
   };
 
   // Only a press that would open the microphone needs voice; the welcome and the camera work without it.
@@ -384,7 +386,7 @@ export function TalkScreen() {
   const webLinkPanel = null;
   const cameraMessage = null;
   const photoQuestionSheet = null;
-  const cameraView = null;
+  const cameraView = camera.view;
   const sayItPractice = sayingBack ? <SayItBack entry={sayingBack} palette={palette} onClose={() => setSayingBack(null)} /> : null;
 
   // What the button was pressed for: a newer question or another mode means the old one is not asked again.

@@ -1,0 +1,44 @@
+import { createElement, type ComponentType } from "preact";
+import { useState } from "preact/hooks";
+import type { Palette } from "../../../shell/palette";
+import type { CameraViewProps, Purpose } from "./CameraView";
+import type { ScannedCode } from "./codes";
+
+export interface CameraHandlers {
+  /** A photograph from the shutter, as a JPEG data URL. */
+  onShot?(image: string): void;
+  onResult?(code: ScannedCode): void;
+}
+
+/**
+ * Camera mode's state for the Talk screen: which view is open, if any, and the view itself, loaded
+ * the first time it opens so that the first load of the screen does not carry it.
+ */
+export function useCamera(palette: CameraViewProps["palette"], handlers: CameraHandlers = {}) {
+  const [purpose, setPurpose] = useState<Purpose | null>(null);
+  const [View, setView] = useState<ComponentType<CameraViewProps> | null>(null);
+  const close = () => setPurpose(null);
+  const open = (next: Purpose) => {
+    setPurpose(next);
+    if (!View) void import("./CameraView").then((m) => setView(() => m.CameraView));
+  };
+  const view =
+    purpose && View
+      ? createElement(View, {
+          palette,
+          purpose,
+          onClose: close,
+          onShot: (image: string) => {
+            close();
+            handlers.onShot?.(image);
+          },
+          onResult: (code: ScannedCode) => {
+            close();
+            handlers.onResult?.(code);
+          },
+        })
+      : null;
+  return { open, close, isOpen: purpose !== null, view };
+}
+
+export type { Palette };
