@@ -64,7 +64,7 @@ export async function pickEngines(settings: EngineSettings = engineSettings()): 
 /** The start-up line: which engine serves what (never a key or an address). */
 export function describeEngines(engines: Engines): string {
   const name = (e: { name: string } | null) => (e ? e.name : "off");
-  return `translate ${name(engines.translate)}, ask ${name(engines.ask)}, speech ${name(engines.speech)}, listening ${name(engines.transcribe)}, places ${engines.places.name}, photos ${name(engines.photo)}`;
+  return `translate ${name(engines.translate)}, ask ${name(engines.ask)}, speech ${name(engines.speech)}, listening ${name(engines.transcribe)}, photos ${name(engines.photo)}, places ${engines.places.name}`;
 }
 
 /** Start-up advice for the operator: what the offline engine leaves out and which settings add it. */

@@ -232,7 +232,15 @@ describe("the service on configured providers", () => {
 
   it("names every kind of engine on the start-up line, and no key", async () => {
     const line = describeEngines(await pickEngines(engineSettings({ LLM_API_KEY: "sk-secret", STT_API_KEY: "sk-secret" })));
-    expect(line).toMatch(/^translate llm, ask llm, speech \S+, listening openai-transcription, places offline$/);
+    expect(line).toMatch(/^translate llm, ask llm, speech \S+, listening openai-transcription, photos offline, places offline$/);
+  });
+
+  it.each([
+    ["a text model only", { LLM_API_KEY: "k" }, "offline"],
+    ["a vision model", { LLM_API_KEY: "k", LLM_VISION_MODEL: "qwen-vl-max" }, "llm"],
+    ["a vision model, offline only", { LLM_API_KEY: "k", LLM_VISION_MODEL: "qwen-vl-max", OFFLINE_ONLY: "on" }, "offline"],
+  ])("reads photos with %s on the %s reader", async (_name, vars, photos) => {
+    expect((await pickEngines(engineSettings(vars))).photo.name).toBe(photos);
   });
 
   it.each([

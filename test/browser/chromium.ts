@@ -78,3 +78,14 @@ export function launchWithMicrophone(wavFile: string, extraArgs: string[] = []):
     ...extraArgs,
   ]);
 }
+
+/** Chromium with a fake camera that shows the frames of a Y4M file, granted without a prompt. */
+export function launchWithCamera(y4mFile: string, extraArgs: string[] = []): Promise<Browser> {
+  return launchChromium([
+    "--use-fake-device-for-media-stream",
+    "--use-fake-ui-for-media-stream",
+    `--use-file-for-fake-video-capture=${y4mFile}`,
+    "--autoplay-policy=user-gesture-required",
+    ...extraArgs,
+  ]);
+}
