@@ -206,6 +206,8 @@ describe("the OpenStreetMap engine", () => {
     const maps = await fakeMaps((r) => ({ json: r.path === "/reverse" ? nominatim : overpass }));
     try {
       const app = appWith({ amap: null, osm: { contact: "ops@example.org", overpassURL: `${maps.url}/api/interpreter`, nominatimURL: maps.url, timeoutMs: 3000 } });
+      // Timed from before the first reverse lookup, so a slow first reply cannot shorten the spacing seen.
+      const started = Date.now();
       const reply = await post(app, "/api/nearby", { ...london, q: "" });
       expect(reply.status).toBe(200);
       const body = (await reply.json()) as { places: { name: string; gloss: string; phone: string; kind: string; id: string }[]; attribution: string; here: unknown };
@@ -218,7 +220,6 @@ describe("the OpenStreetMap engine", () => {
       expect(body.attribution).toBe("© OpenStreetMap contributors");
       expect(body.here).toEqual({ zh: "Trafalgar Square, London", city: "London", landmark: "Trafalgar Square" });
 
-      const started = Date.now();
       await post(app, "/api/nearby", { ...london, q: "", hereOnly: true });
       await post(app, "/api/nearby", { ...london, q: "", hereOnly: true });
       const reverse = maps.received.filter((r) => r.path === "/reverse");
