@@ -47,16 +47,30 @@ export async function postgresTallies(url: string, poolSize = 10): Promise<Talli
   return {
     async bump(kind, day, a, b = "", cap) {
       if (cap) {
-        // One statement: a label already stored, or one under the day's cap, counts as itself.
-        await pool.query(
-          `INSERT INTO tallies (kind, day, a, b, n)
-           SELECT $1::text, $2::text, $3::text,
-             CASE WHEN EXISTS (SELECT 1 FROM tallies WHERE kind = $1 AND day = $2 AND a = $3 AND b = $4)
-                    OR (SELECT count(*) FROM tallies WHERE kind = $1 AND day = $2 AND a = $3) < $5::bigint
-                  THEN $4::text ELSE $6::text END, 1
-           ON CONFLICT (kind, day, a, b) DO UPDATE SET n = tallies.n + 1`,
-          [kind, day, a, b, cap.distinct, cap.other],
-        );
+        // A label already stored just counts; most bumps end here, without a lock.
+        const counted = await pool.query("UPDATE tallies SET n = n + 1 WHERE kind = $1 AND day = $2 AND a = $3 AND b = $4", [kind, day, a, b]);
+        if (counted.rowCount === 1) return;
+        // A new label: instances take turns per kind, day and app, so the cap holds exactly across them.
+        const client = await pool.connect();
+        try {
+          await client.query("BEGIN");
+          await client.query("SELECT pg_advisory_xact_lock(hashtextextended($1, 0))", [JSON.stringify([kind, day, a])]);
+          await client.query(
+            `INSERT INTO tallies (kind, day, a, b, n)
+             SELECT $1::text, $2::text, $3::text,
+               CASE WHEN EXISTS (SELECT 1 FROM tallies WHERE kind = $1 AND day = $2 AND a = $3 AND b = $4)
+                      OR (SELECT count(*) FROM tallies WHERE kind = $1 AND day = $2 AND a = $3) < $5::bigint
+                    THEN $4::text ELSE $6::text END, 1
+             ON CONFLICT (kind, day, a, b) DO UPDATE SET n = tallies.n + 1`,
+            [kind, day, a, b, cap.distinct, cap.other],
+          );
+          await client.query("COMMIT");
+        } catch (error) {
+          await client.query("ROLLBACK").catch(() => {});
+          throw error;
+        } finally {
+          client.release();
+        }
         return;
       }
       await pool.query(

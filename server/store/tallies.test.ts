@@ -95,6 +95,17 @@ describe.each(stores)("tallies in %s", (_name, available, fresh) => {
     await t.close();
   });
 
+  it.runIf(available)("holds the cap exactly, losing no count, when two instances bring new labels at once", async () => {
+    const open = await fresh();
+    const [one, two] = await Promise.all([open(), open()]);
+    const cap = { distinct: 10, other: "(other)" };
+    await Promise.all(Array.from({ length: 120 }, (_, i) => (i % 2 ? one : two).bump("open", "2026-01-01", "mavrin", `t${i % 60}`, cap)));
+    const rows = await one.read("open");
+    expect(rows.filter((r) => r.b !== "(other)")).toHaveLength(10);
+    expect(rows.reduce((sum, r) => sum + r.n, 0)).toBe(120);
+    await Promise.all([one.close(), two.close()]);
+  });
+
   it.runIf(available)("loses no count among many at once from two instances, and keeps them when reopened", async () => {
     const open = await fresh();
     // Two handles opened together stand for two instances starting at once on one store.
