@@ -9,6 +9,9 @@ import type { StudyData } from "./use-study-data";
 import { useLazyPart } from "./lazy-part";
 import { Bin, Chevron } from "./icons";
 import { StationPanel } from "./wall/StationPanel";
+import { PhraseList } from "./phrases/PhraseList";
+import { StatsCard } from "./phrases/StatsCard";
+import { mostQuestions } from "./level-test/level-test";
 import ui from "./study.module.css";
 import styles from "./StudyScreen.module.css";
 
@@ -40,7 +43,9 @@ function NextStepSection(props: { data: StudyData; onOpen: MainPageProps["onOpen
     <section class={styles.section} aria-label="Next step">
       <p class={ui.caption}>{data.marks.length === 0 ? "Start here" : `Next · ${data.marks.length} done today`}</p>
       <h2 class={ui.heading}>{step.heading}</h2>
-      <p class={ui.line}>{step.line}</p>
+      <p class={ui.line}>
+        {step.step === "place" ? `Up to ${countWord(mostQuestions(data.turns), false)} questions, starting from the very beginning. It finds your level.` : step.line}
+      </p>
       <button type="button" class={`${ui.filled} ${ui.wide} ${styles.stepButton}`} onClick={start}>
         {step.heading}
       </button>
@@ -153,6 +158,7 @@ export function MainPage(props: MainPageProps) {
           <p class={ui.line}>{`Everything you asked and translated · ${n} in all, ${m} saved`}</p>
           {tiles.length > 0 && <div class={styles.tiles}>{tiles}</div>}
         </section>
+        <PhraseList palette={palette} turns={data.turns} onChanged={props.onChanged} />
         <ResetButton onCleared={props.onChanged} />
       </div>
     );
@@ -189,11 +195,13 @@ export function MainPage(props: MainPageProps) {
               <p class={styles.note}>{`${countWord(lessonScenes.length)} situations, written for your level.`}</p>
             </div>
           )}
+          <StatsCard turns={data.turns} cards={data.cards.length} />
         </div>
       )}
       <AskSection palette={palette} onChanged={props.onChanged} />
       <section class={styles.section}>
         <h2 id="your-phrases" class={`${ui.subheading} ${styles.anchor}`}>Your phrases</h2>
+        <PhraseList palette={palette} turns={data.turns} onChanged={props.onChanged} />
       </section>
       <ResetButton onCleared={props.onChanged} />
     </div>

@@ -70,6 +70,8 @@ export const builtTools: Partial<Record<ToolId, ToolEntry>> = {
   say: { load: () => import("./say/SayPractice").then((m) => m.SayPractice), mark: "say" },
   lesson: { load: () => import("./lesson/LessonTool").then((m) => m.LessonTool), mark: "lesson" },
   conversation: { load: () => import("./conversation/ConversationTool").then((m) => m.ConversationTool), mark: "talk" },
+  "level-test": { load: () => import("./level-test/LevelTest").then((m) => m.LevelTest), mark: "place" },
+  cards: { load: () => import("./cards/CardsReview").then((m) => m.CardsReview) },
 };
 
 export const builtPanels: { ask?: Loader<PanelProps> } = {
