@@ -47,7 +47,7 @@ describe("Study screen in Chromium", () => {
     await page.getByText("Start here").waitFor();
     await expect(page.locator("main h2").first().innerText()).resolves.toMatch(/^(Take a quick test|Learn eight words)$/);
 
-    await page.getByRole("button", { name: "Everything else" }).click();
+    await page.getByRole("button", { name: "Everything else", exact: true }).click();
     await page.getByText("On your way to station 1 of 5").waitFor();
     await page.getByRole("button", { name: "Start the first station" }).click();
     await page.getByText("Station 1 · learn these").waitFor();
@@ -66,7 +66,7 @@ describe("Study screen in Chromium", () => {
     expect(JSON.parse((await stored(page, "mavrin:done"))!)).toEqual({ [chinaDay()]: ["station"] });
     await page.getByRole("button", { name: /^(Everything else|Close it again)$/ }).waitFor();
     await expect(page.getByRole("button", { name: "Learn eight words" }).count()).resolves.toBe(0);
-    if (await page.getByRole("button", { name: "Everything else" }).count()) await page.getByRole("button", { name: "Everything else" }).click();
+    if (await page.getByRole("button", { name: "Everything else", exact: true }).count()) await page.getByRole("button", { name: "Everything else", exact: true }).click();
     await page.getByText("Station 1 of 5").waitFor();
     await page.getByText("You have laid 4 bricks.").waitFor();
     await expect(page.locator("svg rect[data-laid]").count()).resolves.toBe(4);
@@ -108,6 +108,74 @@ describe("Study screen in Chromium", () => {
     await page.getByRole("link", { name: "Take the challenge" }).click();
     await page.getByText("Station 2 · learn these").waitFor();
     await expect((await page.goto(`${base}/challenge/${code("9\t7\t1\t4\tMei")}`))?.status()).toBe(404);
+    await close();
+  });
+
+  it("the level test from the next step to its result, and the path moves on to a station", async () => {
+    const { page, close } = await phone();
+    await page.goto(base + "/study");
+    await page.getByRole("button", { name: "Take a quick test" }).click();
+    await page.getByText("First words · 1 of 3").waitFor();
+    for (let i = 0; i < 3; i++) {
+      await page.locator("main button", { has: page.locator('span[lang="zh-CN"]') }).first().waitFor();
+      const english = await page.locator("main h2").innerText();
+      const right = stationTable[0].items.find((x) => x.en === english)!.zh;
+      await page.locator("main button", { has: page.locator('span[lang="zh-CN"]') }).filter({ hasNotText: right }).first().click();
+      await page.getByRole("button", { name: /^(Next|See where you are)$/ }).click();
+    }
+    await page.getByText("Just starting").waitFor();
+    await page.getByText("The very beginning").waitFor();
+    await page.getByText("worth starting at HSK 1").waitFor();
+    await page.getByRole("button", { name: "Done" }).click();
+    await page.getByText("Next · 1 done today").waitFor();
+    await page.getByRole("button", { name: "Learn eight words" }).click();
+    await page.getByText("Station 1 · learn these").waitFor();
+    await close();
+  });
+
+  it("the phrase list from ?open=phrases: groups, a star and a removal kept across a reload; three cards to the end of the pile", async () => {
+    const { page, close } = await phone();
+    await page.goto(base + "/study");
+    await page.evaluate(() => {
+      const at = new Date().toISOString();
+      const turns = [
+        { id: "1", at, said: "water", heard: "水", target: "zh", pinyin: "shuǐ", category: "food" },
+        { id: "2", at, said: "hello", heard: "你好", target: "zh", category: "people" },
+        { id: "3", at, said: "tea", heard: "茶", target: "zh", category: "food" },
+        { id: "4", at, said: "thanks", heard: "谢谢", target: "zh", category: "mystery" },
+      ];
+      localStorage.setItem("mavrin:history", JSON.stringify(turns));
+    });
+    await page.goto(base + "/study?open=phrases");
+    await page.getByText("Everything you asked and translated · 4 in all, 0 saved").waitFor();
+    await expect(page.locator("main section button[aria-expanded]").allInnerTexts()).resolves.toEqual([
+      expect.stringContaining("Eating and drinking"),
+      expect.stringContaining("Talking to people"),
+      expect.stringContaining("Everything else"),
+    ]);
+    await page.getByRole("button", { name: "Add to study deck" }).first().click();
+    await page.getByText("4 in all, 1 saved").waitFor();
+    await page.getByRole("button", { name: "Remove", exact: true }).nth(1).click();
+    await page.getByText("3 in all, 1 saved").waitFor();
+    await page.reload();
+    await page.getByText("3 in all, 1 saved").waitFor();
+    await expect(page.getByRole("button", { name: "Remove from study deck" }).count()).resolves.toBe(1);
+    await expect(page.getByText("茶", { exact: true }).count()).resolves.toBe(0);
+
+    await page.getByRole("button", { name: /Talking to people/ }).click();
+    await page.getByRole("button", { name: /Everything else/ }).click();
+    for (let i = 0; i < 2; i++) await page.getByRole("button", { name: "Add to study deck" }).first().click();
+    await page.getByText("3 in all, 3 saved").waitFor();
+    await page.getByRole("button", { name: /^Review/ }).click();
+    await page.getByText("3 left").waitFor();
+    for (let i = 0; i < 3; i++) {
+      await page.getByRole("button", { name: "Show it" }).click();
+      await page.getByRole("button", { name: "Got it" }).click();
+    }
+    await page.getByText("That is the pile.").waitFor();
+    await page.getByText("3 cards done. They stay in the deck — come back to them tomorrow.").waitFor();
+    await page.getByRole("button", { name: "Back to phrases" }).click();
+    await page.getByText("3 in all, 3 saved").waitFor();
     await close();
   });
 });
