@@ -1,6 +1,7 @@
 import jsQR from "jsqr";
 import { afterAll, beforeAll, describe, expect, inject, it } from "vitest";
 import type { Browser, BrowserContext, Page, Route } from "playwright-core";
+import path from "node:path";
 import { launchChromium } from "./chromium";
 import { wgsToGcj } from "../../src/lib/datum";
 
@@ -159,6 +160,52 @@ describe("Nearby", () => {
     await page.getByRole("dialog", { name: "Send this place" }).getByRole("button", { name: "Copy link" }).click();
     const dialog = page.getByRole("dialog", { name: "Hold to copy" });
     await dialog.getByText("/place/", { exact: false }).waitFor();
+    await context.close();
+  });
+
+  it("reads a sign off a photo into the fields, keeps the photo, and offers the map's choices", async () => {
+    const context = await browser.newContext({ viewport: { width: 390, height: 844 }, geolocation: { ...shanghai, accuracy: 300 }, permissions: ["geolocation"] });
+    const page = await context.newPage();
+    const photos: { image: string; want: string }[] = [];
+    await page.route("**/api/translate-photo", async (route) => {
+      photos.push(route.request().postDataJSON());
+      await route.fulfill({ status: 200, contentType: "application/json", body: JSON.stringify({ place: { zh: "路氏酒吧", py: "lù shì jiǔ bā", en: "Lush Bar", address: "上海市黄浦区南京东路1号" } }) });
+    });
+    let failOnce = true;
+    await page.route("**/api/nearby", async (route) => {
+      if (failOnce) {
+        failOnce = false;
+        // A failed reply that names only the city: no choices, and nothing typed is lost.
+        return route.fulfill({ status: 502, contentType: "application/json", body: JSON.stringify({ error: "The map service is not answering right now. Try again in a moment.", upstream: true, here: { city: "上海" } }) });
+      }
+      await route.fulfill({ status: 200, contentType: "application/json", body: JSON.stringify({ places: [place("p", "人民广场", 30, 31.2305, 121.4738)], radius: 1000, here: { zh: "上海市黄浦区人民大道200号", en: "200 People's Avenue" } }) });
+    });
+    await page.goto(base + "/nearby");
+    await page.getByRole("button", { name: "Add a place" }).click();
+    const sheet = page.getByRole("dialog", { name: "Add a place" });
+    await sheet.getByLabel("Photo of the sign").setInputFiles(path.join(import.meta.dirname, "fixtures", "picture-600x800.jpg"));
+    await expect.poll(() => sheet.getByLabel("In Chinese").inputValue()).toBe("路氏酒吧");
+    expect(photos).toHaveLength(1);
+    expect(photos[0].want).toBe("place");
+    expect(photos[0].image.startsWith("data:image/jpeg")).toBe(true);
+    expect(await sheet.getByLabel("Name").inputValue()).toBe("Lush Bar");
+    expect(await sheet.getByLabel("Note").inputValue()).toBe("上海市黄浦区南京东路1号");
+    await sheet.getByText("lù shì jiǔ bā").waitFor();
+    await sheet.getByRole("button", { name: "Take another photo" }).waitFor();
+
+    await sheet.getByRole("button", { name: "Find it on the map" }).click();
+    await sheet.getByText("The map service is not answering right now. Try again in a moment.").waitFor();
+    await expect.poll(() => sheet.getByText("Where I am standing").count()).toBe(0);
+    expect(await sheet.getByLabel("In Chinese").inputValue()).toBe("路氏酒吧");
+
+    await sheet.getByRole("button", { name: "Find it on the map" }).click();
+    await sheet.getByText("Your phone is only sure of where you are to about 300 m", { exact: false }).waitFor();
+    await sheet.getByText("Where I am standing").click();
+    expect(await sheet.getByLabel("In Chinese").inputValue()).toBe("上海市黄浦区人民大道200号");
+    await sheet.getByRole("button", { name: "Save it" }).click();
+    const stored = await page.evaluate(() => JSON.parse(localStorage.getItem("mavrin:places") ?? "[]"));
+    expect(stored[0]).toMatchObject({ name: "Lush Bar", zh: "上海市黄浦区人民大道200号", pinyin: "", mine: true });
+    expect(stored[0].photo.startsWith("data:image/jpeg")).toBe(true);
     await context.close();
   });
 });
