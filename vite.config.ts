@@ -2,6 +2,7 @@ import fs from "node:fs";
 import path from "node:path";
 import { defineConfig, type Plugin } from "vite";
 import preact from "@preact/preset-vite";
+import { noticesText, packageOf, productionPackages } from "./scripts/notices.mjs";
 
 // Build-time settings, read from the environment when the app is built.
 const API_ORIGIN = (process.env.API_ORIGIN ?? "https://quilen.app").replace(/\/+$/, "");
@@ -35,8 +36,33 @@ function precacheList(): Plugin {
   };
 }
 
+/** Writes third-party-notices.txt: the licences of exactly the packages bundled into the app (fonts included). */
+function appNotices(): Plugin {
+  return {
+    name: "quilen-app-notices",
+    apply: "build",
+    async generateBundle(_options, bundle) {
+      const bundled = new Set<string>();
+      for (const id of this.getModuleIds()) {
+        const name = packageOf(id);
+        if (name) bundled.add(name);
+      }
+      // Font files reached through CSS come in as assets, not modules.
+      for (const file of Object.values(bundle)) {
+        if (file.type !== "asset") continue;
+        for (const original of file.originalFileNames ?? []) {
+          const name = packageOf(path.resolve(original));
+          if (name) bundled.add(name);
+        }
+      }
+      const packages = (await productionPackages()).filter((p) => bundled.has(p.name));
+      this.emitFile({ type: "asset", fileName: "third-party-notices.txt", source: noticesText("Quilen — third-party notices (the app)", packages) });
+    },
+  };
+}
+
 export default defineConfig({
-  plugins: [preact(), headSettings(), precacheList()],
+  plugins: [preact(), headSettings(), precacheList(), appNotices()],
   define: {
     __API_ORIGIN__: JSON.stringify(API_ORIGIN),
     __GREET_NAME__: JSON.stringify(GREET_NAME),
