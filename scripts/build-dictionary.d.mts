@@ -7,3 +7,4 @@ export function buildIndex(entries: RawEntry[]): Record<string, string>;
 export function buildSimplified(entries: RawEntry[]): Record<string, string>;
 export function buildDictionary(out?: string): Promise<{ words: number; bytes: number; ms: number }>;
 export function indexIsStale(file?: string): boolean;
+export function indexCredits(): { licence: string; source: string };

@@ -41,3 +41,35 @@ describe("/privacy and /support", () => {
     if (email) expect(html).toContain(`mailto:${email}`);
   });
 });
+
+describe("Credits on /support", () => {
+  const credits = async (env: Record<string, string>, speech: string | null) =>
+    (await sitePageRoutes({ settings: engineSettings(env), supportEmail: null, speech }).request("/support")).text();
+
+  it("names the dictionary with its licence, the typefaces and the package list always", async () => {
+    const html = await credits({}, null);
+    expect(html).toContain('<h2 id="credits">Credits</h2>');
+    expect(html).toContain('href="https://cc-cedict.org/wiki/">CC-CEDICT</a>');
+    expect(html).toContain("CC BY-SA 4.0");
+    expect(html).toContain("SIL Open Font License 1.1");
+    expect(html).toContain('href="/third-party-notices.txt"');
+    expect(html).not.toContain("OpenStreetMap");
+    expect(html).not.toContain("eSpeak");
+  });
+
+  it.each([
+    ["the offline voice", {}, "espeak", "eSpeak NG"],
+    ["ElevenLabs", { ELEVENLABS_API_KEY: "k" }, "elevenlabs", "ElevenLabs"],
+    ["OpenStreetMap, when it is on", { OSM_CONTACT: "ops@example.org" }, null, "© <a href=\"https://www.openstreetmap.org/copyright\">OpenStreetMap contributors</a>"],
+    ["Amap, when it is on", { AMAP_KEY: "k" }, null, "Amap"],
+  ])("names %s", async (_name, env, speech, text) => {
+    expect(await credits(env, speech)).toContain(text);
+  });
+
+  it("privacy names the map providers a position goes to", () => {
+    expect(providerLines(engineSettings({ AMAP_KEY: "k", OSM_CONTACT: "c" }))).toEqual([
+      "The position you search near, in mainland China: restapi.amap.com",
+      "The position you search near, elsewhere: overpass-api.de and nominatim.openstreetmap.org",
+    ]);
+  });
+});

@@ -17,6 +17,8 @@ export function providerLines(settings: EngineSettings | null): string[] {
   if (settings.elevenLabs) lines.push(`Speech: ${host(settings.elevenLabs.baseURL)}`);
   else if (settings.tts) lines.push(`Speech: ${host(settings.tts.baseURL)}`);
   if (settings.stt) lines.push(`Listening to what you say: ${host(settings.stt.baseURL)}`);
+  if (settings.places?.amap) lines.push(`The position you search near, in mainland China: ${host(settings.places.amap.baseURL)}`);
+  if (settings.places?.osm) lines.push(`The position you search near${settings.places.amap ? ", elsewhere" : ""}: ${host(settings.places.osm.overpassURL)} and ${host(settings.places.osm.nominatimURL)}`);
   return lines;
 }
 
@@ -80,7 +82,35 @@ ${sent}
   };
 }
 
-export function supportPage(email: string | null): Page {
+/** What the running service stands on that a user should be told: the voice, the map data, the offline reader. */
+export interface CreditFacts {
+  settings: EngineSettings | null;
+  /** The name of the speech engine in use ("espeak", "elevenlabs", "openai-speech"), or null. */
+  speech: string | null;
+  /** The offline photo reader with the PP-OCR models is installed. */
+  offlineOcr?: boolean;
+}
+
+/** The "Credits" section: the dictionary, reader, voice, map data and typefaces, each with its licence. */
+export function creditLines(facts: CreditFacts): string[] {
+  const lines = [
+    `The dictionary behind the offline glosses is <a href="https://cc-cedict.org/wiki/">CC-CEDICT</a>, by MDBG and its contributors, under <a href="https://creativecommons.org/licenses/by-sa/4.0/">CC BY-SA 4.0</a>. The word index built from it is shared under the same licence.`,
+  ];
+  if (facts.offlineOcr) lines.push(`Photos are read offline with the <a href="https://github.com/PaddlePaddle/PaddleOCR">PP-OCR</a> models of PaddleOCR, under the Apache License 2.0.`);
+  if (facts.speech === "espeak") lines.push(`The voice is <a href="https://github.com/espeak-ng/espeak-ng">eSpeak NG</a>, under the GNU GPL version 3 or later; it runs on this service only.`);
+  else if (facts.speech === "elevenlabs") lines.push("The voices are ElevenLabs’.");
+  else if (facts.speech) lines.push("The voices come from this service’s speech provider.");
+  const places = facts.settings?.places;
+  if (places?.osm) lines.push(`Map data © <a href="https://www.openstreetmap.org/copyright">OpenStreetMap contributors</a>, under the Open Database License.`);
+  if (places?.amap) lines.push(`Places in mainland China come from Amap (<span lang="zh-CN">高德地图</span>).`);
+  lines.push(
+    `The typefaces are Inter, Instrument Serif and Noto Serif SC, under the <a href="https://openfontlicense.org">SIL Open Font License 1.1</a>.`,
+    `The app is built on open-source packages, each under its own licence: <a href="/third-party-notices.txt">the list and their licences</a>. Quilen’s own code is under the MIT License.`,
+  );
+  return lines;
+}
+
+export function supportPage(email: string | null, credits: CreditFacts = { settings: null, speech: null }): Page {
   const contact = email
     ? `<h2>Write to us</h2>\n<p>If something is wrong or missing, write to <a href="mailto:${esc(email)}">${esc(email)}</a>. Say what you tried and what happened; please do not send anything private.</p>`
     : "";
@@ -105,15 +135,18 @@ ${brand}
 <li>A new phone: save your data as a file on the old one, then bring the file in on the new one, both from the Learn tab’s settings.</li>
 </ul>
 ${contact}
+<h2 id="credits">Credits</h2>
+<ul>${creditLines(credits).map((line) => `<li>${line}</li>`).join("")}</ul>
 <a class="back" href="/">Back to Quilen</a>
 </main>`,
   };
 }
 
 /** `/privacy` and `/support`, drawn by the service in the app's look. */
-export function sitePageRoutes(options: { settings: EngineSettings | null; supportEmail: string | null; fonts?: PageFonts }) {
+export function sitePageRoutes(options: { settings: EngineSettings | null; supportEmail: string | null; fonts?: PageFonts; speech?: string | null; offlineOcr?: boolean }) {
   const providers = providerLines(options.settings);
+  const credits: CreditFacts = { settings: options.settings, speech: options.speech ?? null, offlineOcr: options.offlineOcr };
   return new Hono()
     .get("/privacy", (c) => sendPage(c, privacyPage(providers), { fonts: options.fonts }))
-    .get("/support", (c) => sendPage(c, supportPage(options.supportEmail), { fonts: options.fonts }));
+    .get("/support", (c) => sendPage(c, supportPage(options.supportEmail, credits), { fonts: options.fonts }));
 }
