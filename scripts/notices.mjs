@@ -45,6 +45,19 @@ export const otherCredits = [
   },
 ];
 
+// Licences some packages write in their own words, as SPDX names.
+const licenceAliases = { boost: "BSL-1.0" };
+
+/** The package's own licence field when the checker could not name one. */
+function ownLicence(dir) {
+  try {
+    const field = JSON.parse(fs.readFileSync(path.join(dir, "package.json"), "utf8")).license;
+    return typeof field === "string" ? (licenceAliases[field.toLowerCase()] ?? field) : null;
+  } catch {
+    return null;
+  }
+}
+
 /** Every installed production package with its licence, repository and licence text. */
 export function productionPackages() {
   return new Promise((resolve, reject) => {
@@ -62,7 +75,9 @@ export function productionPackages() {
             text = "";
           }
         }
-        out.push({ name, version: id.slice(at + 1), licence: String(info.licenses ?? "UNKNOWN"), repository: info.repository ?? "", text });
+        let licence = String(info.licenses ?? "UNKNOWN");
+        if (/^UNKNOWN/.test(licence) && info.path) licence = ownLicence(info.path) ?? licence;
+        out.push({ name, version: id.slice(at + 1), licence, repository: info.repository ?? "", text });
       }
       resolve(out.sort((a, b) => a.name.localeCompare(b.name)));
     });

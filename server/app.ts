@@ -123,7 +123,7 @@ export function buildApp(config: Config, services: Services) {
   // A shared phrase opens on a small page of its own; a code that does not decode falls through to not-found.
   app.route("/", phrasePageRoutes());
   app.route("/", placePageRoutes());
-  app.route("/", sitePageRoutes({ settings: engines.settings, supportEmail: config.supportEmail, fonts: appFonts(config.distDir), speech: engines.speech?.name ?? null }));
+  app.route("/", sitePageRoutes({ settings: engines.settings, supportEmail: config.supportEmail, fonts: appFonts(config.distDir), speech: engines.speech?.name ?? null, offlineOcr: engines.photo?.name === "offline" }));
   app.route("/", lessonPageRoutes());
   app.route("/", challengePageRoutes());
   if (config.distDir) app.route("/", siteRoutes(config.distDir));
