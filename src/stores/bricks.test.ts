@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it, vi } from "vitest";
-import { bricksDays, bricksTotal, layBrick } from "./bricks";
+import { bricksDays, bricksToday, bricksTotal, daysWithBricks, layBrick } from "./bricks";
 
 const china = (day: string) => Date.parse(`${day}T04:00:00Z`);
 
@@ -58,5 +58,14 @@ describe("layBrick", () => {
     vi.stubGlobal("localStorage", { getItem: (k: string) => real.getItem(k), setItem });
     expect(layBrick()).toBe(10);
     expect(setItem).toHaveBeenCalledTimes(1);
+  });
+});
+
+describe("the day's bricks and the days of bricks", () => {
+  it("today's count by the China day, and the days with any bricks", () => {
+    localStorage.setItem("mavrin:bricks-days", JSON.stringify({ "2025-03-01": 4, "2025-02-28": 0, "2025-02-27": 2, "2025-02-26": "x" }));
+    expect(bricksToday(china("2025-03-01"))).toBe(4);
+    expect(bricksToday(Date.UTC(2025, 2, 1, 16, 30))).toBe(0); // already 2 March in China
+    expect(daysWithBricks()).toBe(2);
   });
 });

@@ -33,3 +33,13 @@ export function layBrick(now?: Date | number): number {
   writeJson(daysKey, days);
   return total;
 }
+
+/** Bricks laid on today's China day. */
+export function bricksToday(now?: Date | number): number {
+  return bricksDays()[chinaDay(now)] ?? 0;
+}
+
+/** How many days have bricks laid on them. */
+export function daysWithBricks(): number {
+  return Object.values(bricksDays()).filter((n) => n > 0).length;
+}

@@ -76,6 +76,28 @@ describe("Study screen in Chromium", () => {
     await close();
   });
 
+  it("clearing a station with the panel open comes back to the panel, its wall scrolled to the new tower", async () => {
+    const { page, close } = await phone();
+    await page.goto(base + "/study");
+    await page.evaluate(() => {
+      localStorage.setItem("mavrin:level", JSON.stringify({ band: 1, at: "" }));
+      localStorage.setItem("mavrin:bricks", "10");
+    });
+    await page.reload();
+    await page.getByRole("button", { name: "Everything else", exact: true }).click();
+    const strip = page.getByRole("img", { name: /bricks laid/ });
+    await expect(strip.evaluate((el) => el.scrollLeft)).resolves.toBe(0);
+    await page.getByRole("button", { name: "Go to getting fed" }).click();
+    await page.getByRole("button", { name: "Test me on these" }).click();
+    for (let i = 0; i < 4; i++) await answer(page, 2, true);
+    await page.getByRole("button", { name: "Back to the path" }).click();
+    await page.getByText("Station 2 of 5").waitFor();
+    await expect(strip.getAttribute("aria-label")).resolves.toBe("14 bricks laid, 2 of 5 towers standing");
+    const [left, fifth] = await strip.evaluate((el) => [el.scrollLeft, el.scrollWidth / 5]);
+    expect(left).toBeCloseTo(fifth, 0);
+    await close();
+  });
+
   it("the same challenge on two phones asks the same questions in the same order, and four right beats it", async () => {
     const challenge = code("3\t4294967295\t3\t4\tMei");
     const seen: string[][][] = [];

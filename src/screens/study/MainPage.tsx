@@ -21,6 +21,9 @@ export interface MainPageProps {
   phrasesOnly: boolean;
   onOpen: (id: ToolId, extra?: Partial<OpenTool>) => void;
   onChanged: () => void;
+  /** "Everything else" open; kept by the screen so it is still open when a tool closes. */
+  more: boolean;
+  onMore: (open: boolean) => void;
 }
 
 function NextStepSection(props: { data: StudyData; onOpen: MainPageProps["onOpen"] }) {
@@ -139,7 +142,7 @@ function ResetButton(props: { onCleared: () => void }) {
 /** The main page of the Study screen, in normal or phrases-only mode. */
 export function MainPage(props: MainPageProps) {
   const { data, onOpen, palette } = props;
-  const [more, setMore] = useState(false);
+  const { more, onMore: setMore } = props;
   const lesson = hasTool("lesson");
   const m = data.cards.length;
   const n = data.turns.length;

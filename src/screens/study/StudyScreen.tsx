@@ -54,6 +54,7 @@ export function StudyScreen() {
   const [query] = useState(() => readStudyQuery(pageSearch(), (id) => hasTool(id)));
   const [open, setOpen] = useState<OpenTool | null>(query.open);
   const [data, reload] = useStudyData();
+  const [more, setMore] = useState(false);
 
   useEffect(() => {
     if (query.hadChallenge) dropChallengeFromAddress();
@@ -113,7 +114,7 @@ export function StudyScreen() {
           challenge={open.challenge}
         />
       ) : (
-        <MainPage palette={palette} data={data} phrasesOnly={query.phrasesOnly} onOpen={openTool} onChanged={reload} />
+        <MainPage palette={palette} data={data} phrasesOnly={query.phrasesOnly} onOpen={openTool} onChanged={reload} more={more} onMore={setMore} />
       )}
     </Screen>
   );

@@ -1,8 +1,7 @@
 import { useCallback, useState } from "preact/hooks";
 import { cardTurns, loadTurns, type Turn } from "../../stores/history";
 import { readLevel, recommendLesson, todayMarks, type LevelRecord, type Recommendation } from "../../stores/study";
-import { bricksDays, bricksTotal } from "../../stores/bricks";
-import { chinaDay } from "../../lib/china-day";
+import { bricksToday, bricksTotal, daysWithBricks } from "../../stores/bricks";
 
 export interface StudyData {
   cards: Turn[];
@@ -18,14 +17,13 @@ function read(): StudyData {
   const turns = loadTurns();
   const level = readLevel();
   const marks = todayMarks();
-  const days = bricksDays();
   return {
     cards,
     turns,
     level,
     marks,
     recommendation: recommendLesson(Math.max(0, level?.band ?? 0)),
-    bricks: { total: bricksTotal(), today: days[chinaDay()] ?? 0, days: Object.values(days).filter((n) => n > 0).length },
+    bricks: { total: bricksTotal(), today: bricksToday(), days: daysWithBricks() },
   };
 }
 
