@@ -4,6 +4,8 @@ export const indexFormat: number;
 export const defaultIndexPath: string;
 export function sourceStamp(): string;
 export function buildIndex(entries: RawEntry[]): Record<string, string>;
+export function neutralPath(indexFile?: string): string;
+export function buildNeutral(entries: RawEntry[]): Record<string, number[]>;
 export function buildSimplified(entries: RawEntry[]): Record<string, string>;
 export function buildDictionary(out?: string): Promise<{ words: number; bytes: number; ms: number }>;
 export function indexIsStale(file?: string): boolean;

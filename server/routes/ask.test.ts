@@ -198,6 +198,21 @@ describe("built-in answers", () => {
     ["how does the subway work in beijing", "metro"],
     ["Is there Uber here?", "taxi"],
     ["What's the weather like?", null],
+    ["Where can I buy a SIM card in Beijing?", "sim"],
+    ["Is tap water safe to drink?", "tap-water"],
+    ["How much should I tip in restaurants?", "tipping"],
+    ["Do I need a visa?", "residence-permit"],
+    ["How do I extend my visa in Shanghai?", "residence-permit"],
+    ["I lost my passport, what do I do?", "lost-passport"],
+    // Near misses: a keyword of an answer, but a question about something else.
+    ["Can I bring my dog on the train?", null],
+    ["Can I take my cat on the high-speed train?", null],
+    ["Are pets allowed on the metro?", null],
+    ["What is the weather like in Chengdu?", null],
+    ["Will it rain in Shanghai tomorrow?", null],
+    ["Do I need a visa for Vietnam?", null],
+    ["How do I get a Japanese visa in Beijing?", null],
+    ["What is the best university in China?", null],
   ])("%s → %s", (question, id) => {
     expect(matchAnswer(question)?.id ?? null).toBe(id);
   });

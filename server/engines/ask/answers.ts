@@ -285,7 +285,7 @@ export const builtInAnswers: readonly BuiltInAnswer[] = [
   {
     id: "tipping",
     question: "Do I need to tip?",
-    keywords: ["tip", "tips", "tipping", "gratuity", "service charge"],
+    keywords: ["tip", "tips", "tipping", "tip in restaurants", "tip in a restaurant", "gratuity", "service charge"],
     head: "No tipping in China",
     points: [
       "Tips are not expected in restaurants, taxis or hotels.",
@@ -350,7 +350,7 @@ export const builtInAnswers: readonly BuiltInAnswer[] = [
   {
     id: "register-address",
     question: "How do I register my address?",
-    keywords: ["register", "registration", "register my address", "police registration", "temporary residence", "registration form", "address registration", "24 hours", "local police"],
+    keywords: ["register", "registration", "register my address", "register with the police", "police registration", "temporary residence", "registration form", "address registration", "24 hours", "local police"],
     head: "Register with the local police within 24 hours",
     points: [
       "Hotels register you automatically at check-in.",
@@ -464,7 +464,7 @@ export const builtInAnswers: readonly BuiltInAnswer[] = [
   {
     id: "utilities",
     question: "How do I pay for electricity and water?",
-    keywords: ["electricity", "utilities", "power bill", "gas bill", "water bill", "bills", "top up electricity", "meter"],
+    keywords: ["electricity", "utilities", "pay for electricity", "electricity and water", "power bill", "gas bill", "water bill", "bills", "top up electricity", "meter"],
     head: "Top up in Alipay’s bills section",
     points: [
       "Open Alipay or WeChat, find “Utilities” (生活缴费) and add your account number.",
@@ -589,7 +589,7 @@ export const builtInAnswers: readonly BuiltInAnswer[] = [
   {
     id: "gifts",
     question: "What gifts should I bring when visiting someone?",
-    keywords: ["gift", "gifts", "present", "visiting a home", "invited", "dinner invitation", "host"],
+    keywords: ["gift", "gifts", "present", "visiting", "visiting a home", "invited", "dinner invitation", "host"],
     head: "Bring fruit, tea or something from home",
     points: [
       "Fruit, good tea, sweets or a speciality from your country are safe choices.",

@@ -1,6 +1,7 @@
 import type { AskAnswer, AskPlainReply } from "../../../contract/ask";
 import { pinyinOf } from "../chinese";
 import { builtInAnswers, type BuiltInAnswer } from "./answers";
+import { bestTopic } from "./match";
 import { EngineFailure } from "../types";
 import { offtopicMarker, type AskEngine, type AskInput } from "./engine";
 
@@ -18,26 +19,9 @@ export function isPolitics(question: string): boolean {
   return politics.test(question);
 }
 
-function escape(text: string): string {
-  return text.replace(/[.*+?^${}()|[\]\\]/g, "\\$&");
-}
-
-const patterns = new Map<string, RegExp[]>(
-  builtInAnswers.map((a) => [a.id, a.keywords.map((k) => new RegExp(`(^|[^\\p{L}\\p{N}])${escape(k)}($|[^\\p{L}\\p{N}])`, "iu"))]),
-);
-
-/** The built-in answer whose keywords cover most of the question (longer phrases count for more), or null. */
+/** The built-in answer the question is really about (its keywords cover the question's main topic words), or null. */
 export function matchAnswer(question: string): BuiltInAnswer | null {
-  let best: BuiltInAnswer | null = null;
-  let bestScore = 0;
-  for (const answer of builtInAnswers) {
-    const score = answer.keywords.reduce((sum, k, i) => (patterns.get(answer.id)![i].test(question) ? sum + k.length : sum), 0);
-    if (score > bestScore) {
-      best = answer;
-      bestScore = score;
-    }
-  }
-  return best;
+  return bestTopic(question, builtInAnswers);
 }
 
 const byId = new Map(builtInAnswers.map((a) => [a.id, a]));

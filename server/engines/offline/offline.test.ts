@@ -21,16 +21,16 @@ describe("offline translation from the phrasebook", () => {
     // input, text, target, pinyin without spaces, category
     ["Where's the toilet?", "洗手间在哪儿？", "zh", "xǐshǒujiānzàinǎr", "getting_about"],
     ["WHERE IS THE BATHROOM", "洗手间在哪儿？", "zh", "xǐshǒujiānzàinǎr", "getting_about"],
-    ["i dont understand", "我听不懂。", "zh", "wǒtīngbùdǒng", "people"],
+    ["i dont understand", "我听不懂。", "zh", "wǒtīngbudǒng", "people"],
     ["Can I pay with WeChat, please?", "可以用微信付吗？", "zh", "kěyǐyòngwēixìnfùma", "shopping"],
-    ["ｈｏｗ　ｍｕｃｈ　ｉｓ　ｉｔ？", "多少钱？", "zh", "duōshǎoqián", "shopping"],
+    ["ｈｏｗ　ｍｕｃｈ　ｉｓ　ｉｔ？", "多少钱？", "zh", "duōshaoqián", "shopping"],
     ["I’m allergic to penicillin.", "我对青霉素过敏。", "zh", "wǒduìqīngméisùguòmǐn", "health"],
-    ["多少钱", "How much is it?", "en", "duōshǎoqián", "shopping"],
-    ["多 少 钱 ？", "How much is it?", "en", "duōshǎoqián", "shopping"],
+    ["多少钱", "How much is it?", "en", "duōshaoqián", "shopping"],
+    ["多 少 钱 ？", "How much is it?", "en", "duōshaoqián", "shopping"],
     ["厕所在哪里", "Where is the toilet?", "en", "cèsuǒzàinǎlǐ", "getting_about"],
     ["我要退房！", "I'd like to check out.", "en", "wǒyàotuìfáng", "getting_about"],
-    ["押金多少？", "How much is the deposit?", "en", "yājīnduōshǎo", "paperwork"],
-    ["這個多少錢？", "How much is this?", "en", "zhègeduōshǎoqián", "shopping"],
+    ["押金多少？", "How much is the deposit?", "en", "yājīnduōshao", "paperwork"],
+    ["這個多少錢？", "How much is this?", "en", "zhègeduōshaoqián", "shopping"],
   ])("%s → %s", async (input, text, target, pinyin, category) => {
     const reply = await translate.translate({ text: input, lang: "English" }, never);
     expect(reply).toMatchObject({ text, target, category });
