@@ -1,4 +1,4 @@
-import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { afterAll, beforeAll, describe, expect, it, vi } from "vitest";
 import { buildApp } from "../app";
 import { testConfig } from "../config";
 import { testServices } from "../testing";
@@ -99,10 +99,13 @@ describe("language-model translator over HTTP", () => {
   it.each([
     [false, "json_object"],
     [true, "json_schema"],
-  ])("asks for JSON (structured outputs %s → %s)", async (structuredOutputs, format) => {
+  ])("asks for JSON (structured outputs %s → %s), and the SDK prints nothing about it", async (structuredOutputs, format) => {
     fake.behaviour = "ok";
+    const warned = vi.spyOn(console, "warn").mockImplementation(() => {});
+    const said = vi.spyOn(console, "info").mockImplementation(() => {});
     await llmTranslator(llm({ structuredOutputs })).translate({ text: "hello", lang: "English" }, signal());
     expect(JSON.parse(fake.last("/chat/completions")!.body.toString()).response_format.type).toBe(format);
+    expect([...warned.mock.calls, ...said.mock.calls].flat().join(" ")).not.toMatch(/AI SDK|responseFormat/);
   });
 });
 

@@ -6,9 +6,11 @@ import { inNativeShell, installShellRewriter } from "../service/native";
  * The bridge's geolocation plug-in. Outside the shell it falls back to a web implementation that is
  * fetched only when first called, so an ordinary page never downloads it.
  */
-export const Geolocation = registerPlugin<GeolocationPlugin>("Geolocation", {
+// Registered once per page, kept on the page itself: Capacitor refuses (and complains about) a second registration.
+const registered = globalThis as { quilenGeolocation?: GeolocationPlugin };
+export const Geolocation = (registered.quilenGeolocation ??= registerPlugin<GeolocationPlugin>("Geolocation", {
   web: () => import("@capacitor/geolocation/dist/esm/web.js").then((m) => new m.GeolocationWeb()),
-});
+}));
 
 type Callback = (value: unknown) => void;
 type PluginRecord = Record<string, unknown>;

@@ -1,5 +1,5 @@
 import { createOpenAICompatible } from "@ai-sdk/openai-compatible";
-import { extractJsonMiddleware, extractReasoningMiddleware, wrapLanguageModel } from "ai";
+import { extractJsonMiddleware, extractReasoningMiddleware, wrapLanguageModel, type LanguageModelMiddleware } from "ai";
 import type { LlmSettings } from "../settings";
 
 /**
@@ -16,9 +16,38 @@ export function chatModel(settings: LlmSettings, which: "text" | "vision" = "tex
   });
   return wrapLanguageModel({
     model: provider.chatModel(which === "vision" ? settings.visionModel : settings.model),
-    middleware: extractReasoningMiddleware({ tagName: "think" }),
+    middleware: settings.structuredOutputs ? [thinking] : [thinking, plainJsonMode],
   });
 }
+
+const thinking = extractReasoningMiddleware({ tagName: "think" });
+
+type Warning = { type: string; feature?: string };
+const notSchemaWarning = (w: Warning) => !(w.type === "unsupported" && w.feature === "responseFormat");
+
+/**
+ * With structured outputs off, plain JSON mode is chosen on purpose and every reply is checked
+ * against its schema here: the provider's note on each call that it does not send the schema is
+ * expected, so it is dropped before the SDK prints it.
+ */
+const plainJsonMode: LanguageModelMiddleware = {
+  specificationVersion: "v3",
+  async wrapGenerate({ doGenerate }) {
+    const result = await doGenerate();
+    return { ...result, warnings: result.warnings.filter(notSchemaWarning) };
+  },
+  async wrapStream({ doStream }) {
+    const result = await doStream();
+    const stream = result.stream.pipeThrough(
+      new TransformStream({
+        transform(part, out) {
+          out.enqueue(part.type === "stream-start" ? { ...part, warnings: part.warnings.filter(notSchemaWarning) } : part);
+        },
+      }),
+    );
+    return { ...result, stream };
+  },
+};
 
 /** The text without a code fence around it (the SDK's own transform misses one after a newline). */
 function unfenced(text: string): string {

@@ -1,4 +1,33 @@
+/**
+ * How a sentence is looked up in the phrasebook, both ways: the same sentence typed another way
+ * gives the same key. Pure text rules, no platform imports, so the app can use them too.
+ */
+
 const han = /[\u3400-\u4dbf\u4e00-\u9fff\uf900-\ufaff]/;
+
+// Spoken variants of the same Chinese that mean the same thing: northern 儿 and southern 里, the polite 您.
+const chineseForms: [RegExp, string][] = [
+  [/您/g, "你"],
+  [/([哪这那])里/g, "$1儿"],
+  // A bare 哪 at the end or before a verb of place is 哪儿 (厕所在哪 = 厕所在哪儿); 哪个, 哪些, 哪天 stay.
+  [/哪(?![儿个些位天年种边国家里])/g, "哪儿"],
+  [/([这那])边/g, "$1儿"],
+];
+
+/**
+ * A Chinese key in one question form: 辣不辣 and 有没有 become 辣…吗 and 有…吗, as the phrasebook
+ * may hold either; a closing 呢 after such a question goes.
+ */
+function chineseQuestion(key: string): string {
+  let asked = false;
+  const folded = key.replace(/([\u3400-\u9fff])[不没]\1/gu, (_m, verb: string) => {
+    asked = true;
+    return verb;
+  });
+  if (!asked) return key;
+  const bare = folded.replace(/[吗呢啊呀]+$/u, "");
+  return `${bare}吗`;
+}
 
 // Spoken and written forms of the same English words, so that "Where's the toilet" finds "Where is the toilet".
 const contractions: [RegExp, string][] = [
@@ -18,6 +47,9 @@ const contractions: [RegExp, string][] = [
   // The same, typed without the apostrophe.
   [/\b(do|does|did|is|are|was|were|have|has|could|should|would)nt\b/g, "$1 not"],
   [/\bcant\b/g, "cannot"],
+  // "ill" and "id" only where they open the sentence: elsewhere they are words of their own.
+  [/^ill\b/g, "i will"],
+  [/^id\b/g, "i would"],
   [/\bwont\b/g, "will not"],
   [/\bim\b/g, "i am"],
   [/\bive\b/g, "i have"],
@@ -41,12 +73,47 @@ export function phraseKey(text: string): string {
     .replace(/\u0000/g, "'")
     .replace(/\s+/g, " ")
     .trim();
-  if (han.test(key)) key = key.replace(/\s+/g, "");
+  if (han.test(key)) {
+    key = key.replace(/\s+/g, "");
+    for (const [pattern, form] of chineseForms) key = key.replace(pattern, form);
+    key = chineseQuestion(key);
+  }
   return key;
 }
 
 // Words whose presence or absence does not change which phrase is meant.
-const fillers = new Set(["please", "pls", "kindly", "the", "a", "an", "um", "uh", "just"]);
+const fillers = new Set(["please", "pls", "plz", "kindly", "the", "a", "an", "um", "uh", "just", "so", "then", "now", "ok", "oh"]);
+
+// Openings and closings of courtesy that wrap a request ("Excuse me, …", "…, thank you").
+const openings = /^(excuse me|sorry|hello|hi|hey|hi there|um|uh|ok so|ok|so|oh|sir|madam|miss)\s+/;
+const closings = /\s+(thank you very much|thank you so much|thank you|thanks a lot|thanks|thx|ty|sorry|mate|sir|madam)$/;
+
+// The many ways of asking for something, each brought to one form: "Could I get", "I'd like", "Can I have" → "i want".
+const requests: [RegExp, string][] = [
+  [/^(can|could|may) i (please )?(have|get|order|take|buy) /, "i want "],
+  [/^i would (really )?like to (have|get|order|buy) /, "i want "],
+  [/^i would (really )?like to /, "i want to "],
+  [/^i would (really )?like /, "i want "],
+  [/^i (want|need) to (have|get|order|buy) /, "i want "],
+  [/^i need /, "i want "],
+  [/^i will (have|take|get) /, "i want "],
+  [/^i am looking for /, "where is "],
+  [/^(give|get|bring) me /, "i want "],
+  [/^(can|could|would|will) you (please )?/, "can you "],
+  [/^(could|may) i /, "can i "],
+  [/^is it (ok|possible|alright|all right) (if i|to) /, "can i "],
+  [/^am i allowed to /, "can i "],
+  [/^where can i (find|get) /, "where is "],
+  [/^where do i (find|get) /, "where is "],
+  [/^do you know where /, "where "],
+  [/^how do i get to /, "how to get to "],
+  [/^how can i get to /, "how to get to "],
+  [/^(how do i go to|how to go to) /, "how to get to "],
+  [/^what is the price of /, "how much is "],
+  [/^how much does (it|this|that) cost$/, "how much is $1"],
+  [/^how much for /, "how much is "],
+  [/^what is the cost of /, "how much is "],
+];
 const chineseFillers = /^(请问|请|麻烦你|麻烦)|(啊|呀|呢|吧|哦)$/g;
 
 /**
@@ -54,8 +121,13 @@ const chineseFillers = /^(请问|请|麻烦你|麻烦)|(啊|呀|呢|吧|哦)$/g;
  * a leading 请问/请 or a trailing particle. Empty when nothing is left.
  */
 export function looseKey(text: string): string {
-  const key = phraseKey(text);
+  let key = phraseKey(text);
   if (han.test(key)) return key.replace(chineseFillers, "");
+  for (let before = ""; before !== key; ) {
+    before = key;
+    key = key.replace(openings, "").replace(closings, "");
+  }
+  for (const [pattern, form] of requests) key = key.replace(pattern, form);
   return key
     .split(" ")
     .filter((word) => !fillers.has(word))

@@ -47,6 +47,46 @@ describe("offline translation from the phrasebook", () => {
   });
 });
 
+describe("Chinese typed another way finds the phrasebook's sentence", () => {
+  it.each([
+    ["洗手间在哪里", "Where is the toilet?"],
+    ["厕所在哪", "Where is the toilet?"],
+    ["洗手間在哪裡？", "Where is the toilet?"],
+    ["请问,洗手间在哪儿?", "Where is the toilet?"],
+    ["这个菜辣不辣", "Is this dish spicy?"],
+    ["这个辣不辣？", "Is it spicy?"],
+    ["有没有英文菜单", "Do you have an English menu?"],
+    ["您好", "Hello!"],
+    ["地铁站在哪里呢", "Where is the metro station?"],
+  ])("%s → %s", async (input, text) => {
+    const reply = await translate.translate({ text: input, lang: "English" }, never);
+    expect(reply).toMatchObject({ text, target: "en" });
+  });
+});
+
+describe("English typed the way people type it finds the phrase", () => {
+  const book = new Phrasebook();
+  it.each([
+    ["Could I get the bill?", "The bill, please."],
+    ["can i have the check", "The bill, please."],
+    ["Excuse me, where's the toilet, thanks", "Where is the toilet?"],
+    ["Id like this", "I want this one."],
+    ["ill give you 100", "I'll give you a hundred."],
+    ["can you open the trunk", "Please open the trunk."],
+    ["how much does it cost", "How much is it?"],
+    ["Where can I find a pharmacy", "Where is the pharmacy?"],
+  ])("%s → %s", (input, en) => {
+    expect(book.fromEnglish(input)?.en).toBe(en);
+  });
+
+  it("every phrase has a category and Chinese", () => {
+    for (const phrase of book.phrases) {
+      expect(phrase.zh, phrase.en).toMatch(/[\u4e00-\u9fff]/);
+      expect(["food", "getting_about", "shopping", "health", "paperwork", "people", "other"]).toContain(phrase.category);
+    }
+  });
+});
+
 describe("the app's own tables", () => {
   const book = new Phrasebook();
   const items = [
@@ -103,6 +143,15 @@ describe("word glosses from the dictionary", () => {
     ["G7火车", "G7 · train"],
     ["站", "station; to stand"],
   ])("%s → %s", (text, gloss) => expect(glossChinese(text, index, book)).toBe(gloss));
+
+  it.each([
+    ["火车站在哪儿", "train station · at/in · where?"],
+    ["这个菜", "this one · dish"],
+    ["菜", "vegetable; dish"],
+  ])("%s takes the sense its neighbours call for: %s", (text, gloss) => {
+    const context = wordIndex({ 火车站: "train station", 菜: "vegetable; dish", 在: "to exist; to be at; in", 哪儿: "where?", 这个: "this one" });
+    expect(glossChinese(text, context, book)).toBe(gloss);
+  });
 
   it.each([
     ["我想去那", "several single characters make a sentence"],

@@ -4,6 +4,7 @@ import { starterWords } from "../../../src/content/starter-words";
 import { stationTable } from "../../../src/content/stations";
 import { hasHanCharacter, looseKey, phraseKey } from "./normalise";
 import { curatedPhrases } from "./phrases";
+import { firstWeekPhrases } from "./phrases-first-week";
 
 export interface Phrase {
   en: string;
@@ -63,7 +64,7 @@ function englishForms(en: string): string[] {
 export function phraseList(): { phrase: Phrase; english: string[]; chinese: string[] }[] {
   const list: { phrase: Phrase; english: string[]; chinese: string[] }[] = [];
   for (const category of categories) {
-    for (const [en, zh, ...alternatives] of curatedPhrases[category]) {
+    for (const [en, zh, ...alternatives] of [...curatedPhrases[category], ...firstWeekPhrases[category]]) {
       list.push({
         phrase: { en, zh, category },
         english: [en, ...alternatives.filter((a) => !hasHanCharacter(a))],

@@ -19,11 +19,25 @@ const particles = new Set(["了", "的", "呢", "吧", "啊", "呀", "嘛", "哦
 const clauseEnd = /[，。！？；,.!?;…]/;
 
 interface Segment {
+  /** The word as written (Chinese segments). */
+  word?: string;
   gloss: string;
   single: boolean;
   han: boolean;
   /** From the phrasebook, whose English starts with a capital like a sentence. */
   phrase?: boolean;
+}
+
+// Words that name a place, or ask for one: 在 before one of them is "at/in", not "to exist".
+const placeWords = /^(哪儿|哪里|这儿|这里|那儿|那里|家|里面|外面|楼上|楼下|附近|旁边|对面|前面|后面)$/;
+const placeGloss = /\b(where|here|there|place|home|station|stop|hotel|room|airport|hospital|restaurant|shop|store|school|office|street|road|toilet|bank|park|city|market|floor|building)\b/i;
+
+/** The sense of a word that its neighbours call for, where the dictionary's first sense would mislead; else null. */
+function senseInContext(word: string, before: string | undefined, after: Segment | undefined): string | null {
+  if (word === "在" && after?.han && (placeWords.test(after.word ?? "") || placeGloss.test(after.gloss))) return "at/in";
+  // 这个菜 is this dish, not this vegetable.
+  if (word === "菜" && before && /^(这个|那个|这道|那道|一道|哪个|什么|一个|几个)$/.test(before)) return "dish";
+  return null;
 }
 
 /**
@@ -52,7 +66,7 @@ export function glossChinese(text: string, index: WordIndex, phrasebook: Phraseb
           const phrase = length > 1 ? phrasebook.chineseWord(word)?.en.replace(/[.!?。！？]+$/, "") : undefined;
           const gloss = phrase ?? index.gloss(word);
           if (gloss) {
-            content.push({ gloss, single: length === 1, han: true, phrase: Boolean(phrase) });
+            content.push({ word, gloss, single: length === 1, han: true, phrase: Boolean(phrase) });
             found = true;
           }
         }
@@ -73,10 +87,11 @@ export function glossChinese(text: string, index: WordIndex, phrasebook: Phraseb
   if (!meaningful.length || content.length > 3) return null;
   if (content.length === 1) return content[0].gloss + (question ? "?" : "");
   if (meaningful.filter((s) => s.single).length > 1) return null;
-  // Word by word, each word's first sense is enough, and a phrase's capital is not a sentence start here.
-  const words = content.map((s) => {
+  // Word by word: the sense the neighbours call for where the dictionary lists several, else its first;
+  // a phrase's capital is not a sentence start here.
+  const words = content.map((s, i) => {
     if (!s.han) return s.gloss;
-    const first = s.gloss.split(/;\s*/)[0];
+    const first = senseInContext(s.word ?? "", content[i - 1]?.word, content[i + 1]) ?? s.gloss.split(/;\s*/)[0];
     return s.phrase && !/^I\b/.test(first) ? first.charAt(0).toLowerCase() + first.slice(1) : first;
   });
   return words.join(" · ") + (question ? "?" : "");
@@ -95,8 +110,10 @@ export function offlineTranslator(phrasebook: Phrasebook, words: () => Promise<W
       // The first request of any kind starts loading the dictionary, so that a Chinese word seldom waits for it,
       // and a service that only speaks with this engine never loads it at all.
       const index = words();
-      const sentence = text.trim();
-      if (hasHan(sentence)) {
+      const typed = text.trim();
+      if (hasHan(typed)) {
+        // Spaces typed between characters are no pause: the pinyin is read across them.
+        const sentence = typed.replace(/(?<=[\u3400-\u9fff])\s+(?=[\u3400-\u9fff])/gu, "");
         const phrase = phrasebook.fromChinese(sentence);
         if (phrase) return { text: phrase.en, target: "en", pinyin: pinyinOf(sentence) || undefined, category: phrase.category };
         const dictionary = await index;
@@ -110,7 +127,7 @@ export function offlineTranslator(phrasebook: Phrasebook, words: () => Promise<W
         if (!gloss) throw new EngineFailure(notAWord);
         return { text: gloss, target: "en", pinyin };
       }
-      const phrase = phrasebook.fromEnglish(sentence);
+      const phrase = phrasebook.fromEnglish(typed);
       if (!phrase) throw new EngineFailure(notInPhrasebook);
       return { text: phrase.zh, target: "zh", pinyin: pinyinOf(phrase.zh) || undefined, category: phrase.category };
     },
