@@ -157,7 +157,7 @@ describe("POST /api/converse on the offline engine", () => {
         ],
       })
     ).json();
-    expect(reply).toEqual({ zh: "要大碗还是小碗？", py: "yào dà wǎn hái shì xiǎo wǎn?", en: "Large bowl or small?", tip: "大碗 (large) or 小碗 (small)." });
+    expect(reply).toEqual({ zh: "要大碗还是小碗？", py: "yào dà wǎn háishi xiǎo wǎn?", en: "Large bowl or small?", tip: "大碗 (large) or 小碗 (small)." });
   });
 
   it("says sorry, with a tip, when nothing in the script fits", async () => {

@@ -57,7 +57,7 @@ describe("structured replies from a model", () => {
     replies = [text];
     const lesson = await llmLessonWriter(settings()).write(newLesson, signal());
     expect(chats()).toHaveLength(1);
-    expect(lesson.dialogue[1]).toEqual({ who: "B", zh: "大碗还是小碗？", py: "dà wǎn hái shì xiǎo wǎn?", en: "Large or small?" });
+    expect(lesson.dialogue[1]).toEqual({ who: "B", zh: "大碗还是小碗？", py: "dà wǎn háishi xiǎo wǎn?", en: "Large or small?" });
     expect(lesson.words[0].py).toBe("niú ròu miàn");
   });
 
