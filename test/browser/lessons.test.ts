@@ -118,7 +118,7 @@ describe("conversation practice", () => {
     await page.getByRole("button", { name: "Send" }).click();
     await page.getByText("一位", { exact: true }).waitFor();
     await page.getByText("好的，这边请。您吃点儿什么？").waitFor();
-    await page.getByText("hǎo de, zhè biān qǐng. nín chī diǎnr shén me?").waitFor();
+    await page.getByText("hǎo de, zhè biān qǐng. nín chī diǎnr shénme?").waitFor();
     await page.getByRole("button", { name: "Done" }).click();
     await page.getByPlaceholder("Or type your answer").waitFor({ state: "detached" });
     expect(Object.values((await stored(page, "mavrin:done")) ?? {}).flat()).toContain("talk");
