@@ -9,3 +9,4 @@ export type * from "./nearby";
 export type * from "./pronounce";
 export type * from "./lesson";
 export type * from "./photo";
+export type * from "./reading";

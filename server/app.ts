@@ -24,12 +24,15 @@ import { offlineDictionary } from "./engines/offline/index";
 import { lessonRoutes } from "./routes/lesson";
 import { lessonPageRoutes } from "./routes/lesson-page";
 import { photoLinesRoutes } from "./routes/photo-lines";
+import { readingRoutes } from "./routes/reading";
 import { semaphore } from "./busy";
 
 export interface Services {
   tallies: Tallies;
   engines: Engines;
   limiter: RateLimiter;
+  /** Tests give the page fetcher a resolver of their own. */
+  fetchLimits?: Partial<import("./fetch/safe-fetch").FetchLimits>;
 }
 
 // A share link's code is the shared phrase itself (base64url), so a log line keeps only the link's kind.
@@ -102,14 +105,20 @@ export function buildApp(config: Config, services: Services) {
   );
   api.route("/", nearbyRoutes({ places: engines.places, placeNames: engines.placeNames, limits, perMinute: config.rateLimitPerMinute }));
   api.route("/", pronounceRoutes(offlineDictionary));
+  const readings = semaphore(config.photoReadings);
   api.route(
     "/",
-    photoLinesRoutes({
-      reader: engines.photo,
+    photoLinesRoutes({ reader: engines.photo, limits, perMinute: config.rateLimitPerMinute, livePerMinute: config.liveRateLimitPerMinute, readings }),
+  );
+  api.route(
+    "/",
+    readingRoutes({
+      reading: engines.reading,
       limits,
       perMinute: config.rateLimitPerMinute,
-      livePerMinute: config.liveRateLimitPerMinute,
-      readings: semaphore(config.photoReadings),
+      readings,
+      fetches: semaphore(config.pageFetches),
+      fetchLimits: { allow: new Set(config.readUrlAllow), ...services.fetchLimits },
     }),
   );
   api.all("*", (c) => {

@@ -24,6 +24,10 @@ export interface Config {
   liveRateLimitPerMinute: number;
   /** Photo readings running at once in this process (each takes a CPU core or a provider call). */
   photoReadings: number;
+  /** Pages fetched for users at once in this process. */
+  pageFetches: number;
+  /** "ip:port" pairs the page reader may fetch though not public (a test server on loopback); warned about at start-up. */
+  readUrlAllow: string[];
   /** Where the rate-limit counters live when several instances share them; null for memory. */
   redisUrl: string | null;
   /** Behind a reverse proxy: the client is the last address it added to X-Forwarded-For. */
@@ -64,6 +68,8 @@ export function loadConfig(env: Record<string, string | undefined> = process.env
     tallyRateLimitPerMinute: count(env.TALLY_RATE_LIMIT_PER_MINUTE, 60),
     liveRateLimitPerMinute: count(env.LIVE_RATE_LIMIT_PER_MINUTE, 40),
     photoReadings: Math.max(1, count(env.PHOTO_READINGS, 2)),
+    pageFetches: Math.max(1, count(env.PAGE_FETCHES, 8)),
+    readUrlAllow: list(env.READ_URL_ALLOW, []),
     redisUrl: env.REDIS_URL?.trim() || null,
     trustProxy: env.TRUST_PROXY === "on",
     supportEmail: env.SUPPORT_EMAIL?.trim() || null,

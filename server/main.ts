@@ -24,6 +24,7 @@ if ("ready" in limiter) await limiter.ready;
 const app = buildApp(config, { tallies, engines, limiter });
 console.log(`Engines: ${describeEngines(engines)}; tallies in ${config.databaseUrl ? "PostgreSQL" : "SQLite"}; rate limits in ${config.redisUrl ? "Redis" : "memory"}`);
 for (const note of operatorNotes(engines)) console.log(note);
+if (config.readUrlAllow.length) console.warn(`READ_URL_ALLOW is set: the page reader may fetch ${config.readUrlAllow.length} address(es) that are not public. Use it for tests only.`);
 
 const server = listen(app.fetch, { port: config.port, hostname: config.host }, (info) => {
   const shown = config.host === "0.0.0.0" ? "localhost" : config.host;

@@ -17,6 +17,9 @@ import { offlineConverser } from "./converse/offline";
 import { llmPhotoReader } from "./photo/llm";
 import { offlinePhotoReader } from "./photo/offline";
 import type { PhotoReader } from "./photo/types";
+import type { ReadingEngine } from "./photo/reading";
+import { llmReading } from "./photo/reading-llm";
+import { offlineReading } from "./photo/reading-offline";
 
 /** Every engine the routes run on, one field per kind; null where nothing is configured. */
 export interface Engines {
@@ -38,6 +41,21 @@ export interface Engines {
   converse: ConverseEngine;
   /** Reads the Chinese in photos: a vision model, or PP-OCR on ONNX Runtime offline. */
   photo: PhotoReader;
+  /** Whole readings of photos and pages, and what a reading wants of the user. */
+  reading: ReadingEngine;
+}
+
+/** Photos by the vision model when one is set, pages and explanations by any model, the rest offline. */
+function pickReading(settings: EngineSettings, photo: PhotoReader): ReadingEngine {
+  const offline = offlineReading(photo, offlineTranslate());
+  if (!settings.llm) return offline;
+  const llm = llmReading(settings.llm);
+  return {
+    name: settings.llm.visionSet ? "llm" : "llm+offline",
+    readPhoto: (input, signal) => (settings.llm!.visionSet ? llm : offline).readPhoto(input, signal),
+    readPage: (page, signal) => llm.readPage(page, signal),
+    explain: (input, signal) => llm.explain(input, signal),
+  };
 }
 
 /** Picks the engines from the settings: a configured provider wins, the offline engine is the default. */
@@ -47,6 +65,7 @@ export async function pickEngines(settings: EngineSettings = engineSettings()): 
   const offline = !settings.llm || !speechProvider ? await offlineEngines({ speechTimeoutMs: settings.offlineSpeechTimeoutMs }) : null;
   // ElevenLabs first: the app's voice ids are its own.
   const speech = settings.elevenLabs ? elevenLabsSpeech(settings.elevenLabs) : settings.tts ? openAiSpeech(settings.tts) : (offline?.speech ?? null);
+  const photo = settings.llm?.visionSet ? llmPhotoReader(settings.llm) : offlinePhotoReader(offline?.translate ?? offlineTranslate());
   return {
     settings,
     translate: settings.llm ? llmTranslator(settings.llm) : offline!.translate,
@@ -57,7 +76,8 @@ export async function pickEngines(settings: EngineSettings = engineSettings()): 
     placeNames: settings.llm ? llmPlaceNames(settings.llm, offlinePlaceNames(offlineDictionary)) : offlinePlaceNames(offlineDictionary),
     lesson: settings.llm ? llmLessonWriter(settings.llm) : offlineLessonWriter(),
     converse: settings.llm ? llmConverser(settings.llm) : offlineConverser(),
-    photo: settings.llm?.visionSet ? llmPhotoReader(settings.llm) : offlinePhotoReader(offline?.translate ?? offlineTranslate()),
+    photo,
+    reading: pickReading(settings, photo),
   };
 }
 

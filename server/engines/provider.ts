@@ -32,6 +32,16 @@ export const sentences = {
     slow: "The episode writer took too long. Try again.",
     nonsense: "That episode did not come out. Try it again.",
   },
+  photo: {
+    down: "The photo reading service is not answering right now. Try again in a moment.",
+    slow: "The photo reading took too long. Try again.",
+    nonsense: "The photo reading gave an answer that could not be used. Try again.",
+  },
+  page: {
+    down: "The page reader is not answering right now. Try again in a moment.",
+    slow: "The page reader took too long. Try again.",
+    nonsense: "The page reader gave an answer that could not be used. Try again.",
+  },
 } as const;
 
 export type ProviderKind = keyof typeof sentences;
