@@ -76,7 +76,15 @@ describe("Nearby", () => {
     // The city was learnt from the answer.
     expect(await page.evaluate(() => localStorage.getItem("mavrin:city"))).toBe("上海");
 
-    // The detail sheet opens from the row, not from its map link.
+    // The map link opens the map in a new window and not the detail sheet.
+    await context.route("https://maps.apple.com/**", (route) => route.fulfill({ status: 200, contentType: "text/html", body: "<title>map</title>" }));
+    const [popup] = await Promise.all([page.waitForEvent("popup"), rows.nth(0).getByRole("link", { name: "Open in Apple Maps" }).click()]);
+    expect(popup.url()).toContain("maps.apple.com");
+    expect(await popup.evaluate(() => window.opener)).toBeNull();
+    await popup.close();
+    expect(await page.getByRole("dialog").count()).toBe(0);
+
+    // The detail sheet opens from the row.
     await rows.nth(0).getByText("星巴克").click();
     const sheet = page.getByRole("dialog", { name: "星巴克" });
     await sheet.getByRole("button", { name: "Keep it in my phrases" }).click();
