@@ -1,4 +1,3 @@
-import { timeLimited } from "../provider";
 import { EngineFailure } from "../types";
 import { placeSentences } from "./types";
 
@@ -7,7 +6,18 @@ import { placeSentences } from "./types";
  * sentences; the address (which may hold a key) and the provider's text never reach a log or a reply.
  */
 export async function providerJson(url: string, init: RequestInit, signal: AbortSignal, timeoutMs: number): Promise<unknown> {
-  const limited = timeLimited(signal, timeoutMs);
+  // A deadline held here, with its timer, so it fires however busy the process is.
+  const deadline = new AbortController();
+  const timer = setTimeout(() => deadline.abort(new DOMException("The map took too long.", "TimeoutError")), timeoutMs);
+  const limited = AbortSignal.any([signal, deadline.signal]);
+  try {
+    return await readJson(url, init, signal, limited);
+  } finally {
+    clearTimeout(timer);
+  }
+}
+
+async function readJson(url: string, init: RequestInit, signal: AbortSignal, limited: AbortSignal): Promise<unknown> {
   let response: Response;
   try {
     response = await fetch(url, { ...init, signal: limited, redirect: "error" });

@@ -4,7 +4,6 @@ import type { NearbyPinyinRow } from "../../../contract/nearby";
 import { hasHan, pinyinOf } from "../chinese";
 import { jsonChatModel } from "../llm/model";
 import type { WordIndex } from "../offline/dictionary";
-import { timeLimited } from "../provider";
 import type { LlmSettings } from "../settings";
 import type { EngineInfo } from "../types";
 
@@ -63,7 +62,10 @@ export function llmPlaceNames(settings: LlmSettings, fallback: PlaceNamesEngine)
   return {
     name: "llm",
     async rows(items, signal) {
-      const limited = timeLimited(signal, settings.timeoutMs);
+      // A deadline held here, with its timer, so it fires however busy the process is.
+      const deadline = new AbortController();
+      const timer = setTimeout(() => deadline.abort(new DOMException("The model took too long.", "TimeoutError")), settings.timeoutMs);
+      const limited = AbortSignal.any([signal, deadline.signal]);
       try {
         const result = await generateText({
           model,
@@ -84,6 +86,8 @@ export function llmPlaceNames(settings: LlmSettings, fallback: PlaceNamesEngine)
         if (signal.aborted) throw error;
         console.error(`place names engine failed: ${error instanceof Error ? error.name : typeof error}`);
         return fallback.rows(items, signal);
+      } finally {
+        clearTimeout(timer);
       }
     },
   };
