@@ -1,4 +1,4 @@
-import { describe, expect, it, vi } from "vitest";
+import { beforeAll, describe, expect, it, vi } from "vitest";
 import { buildApp } from "../app";
 import { testConfig, type Config } from "../config";
 import type { SpeechEngine, TranscribeEngine, TranslateEngine } from "../engines/types";
@@ -6,7 +6,11 @@ import { EngineFailure } from "../engines/types";
 import { sentences } from "../engines/provider";
 import { testServices } from "../testing";
 import { busySentence } from "../busy";
+import { offlineDictionary } from "../engines/offline/index";
 import { maxOfflineClips, maxRecordingBytes, maxSpokenText, maxTranscriptions, noListening, noSpeech } from "./voice";
+
+// The verdict on /api/pronounce reads the dictionary index, loaded once per process: load it before the timed cases.
+beforeAll(() => offlineDictionary(), 60_000);
 
 const mp3 = new Uint8Array([0x49, 0x44, 0x33, 3, 0, 0, 0, 0, 0, 0, 0, 0, 0, 0]);
 const seen: { lang?: string; voice?: string; mediaType?: string; filename?: string } = {};
