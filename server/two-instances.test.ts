@@ -10,6 +10,8 @@ const [postgres, redis] = await Promise.all([startPostgres(), startRedis()]);
 const ready = postgres !== null && redis !== null;
 const provider = await fakeProvider(() => JSON.stringify({ translation: "洗手间在哪儿？", category: "getting_about", refused: false }));
 const children: ChildProcess[] = [];
+// Also when the test process ends early, no instance is left running.
+process.once("exit", () => children.forEach((c) => c.kill("SIGKILL")));
 afterAll(async () => {
   for (const c of children) c.kill("SIGKILL");
   await Promise.all([postgres?.stop(), redis?.stop(), provider.close()]);
