@@ -1,4 +1,6 @@
+import path from "node:path";
 import { Hono } from "hono";
+import { fileServer } from "./files";
 import { cors } from "hono/cors";
 import { isClientGone } from "./http";
 import { securityHeaders } from "./security";
@@ -21,7 +23,7 @@ import { nearbyRoutes } from "./routes/nearby";
 import { placePageRoutes } from "./routes/place-page";
 import { pronounceRoutes } from "./routes/pronounce";
 import { offlineDictionary } from "./engines/offline/index";
-import { lessonRoutes } from "./routes/lesson";
+import { episodeRoutes, lessonRoutes } from "./routes/lesson";
 import { lessonPageRoutes } from "./routes/lesson-page";
 import { photoLinesRoutes } from "./routes/photo-lines";
 import { readingRoutes } from "./routes/reading";
@@ -92,6 +94,7 @@ export function buildApp(config: Config, services: Services) {
   api.route("/", screenRoutes(services.tallies, tallyLimited(limits, "screen", config.tallyRateLimitPerMinute)));
   api.route("/", translateRoutes({ translate: engines.translate, limits, perMinute: config.rateLimitPerMinute }));
   api.route("/", askRoutes({ ask: engines.ask, limits, perMinute: config.rateLimitPerMinute }));
+  api.route("/", episodeRoutes({ episode: engines.episode, limits, perMinute: config.rateLimitPerMinute }));
   api.route("/", lessonRoutes({ lesson: engines.lesson, converse: engines.converse, tallies: services.tallies, limits, perMinute: config.rateLimitPerMinute }));
   api.route(
     "/",
@@ -135,6 +138,9 @@ export function buildApp(config: Config, services: Services) {
   app.route("/", sitePageRoutes({ settings: engines.settings, supportEmail: config.supportEmail, fonts: appFonts(config.distDir), speech: engines.speech?.name ?? null, offlineOcr: engines.photo?.name === "offline" }));
   app.route("/", lessonPageRoutes());
   app.route("/", challengePageRoutes());
+  // Episode pictures: ranges and caching from the file server; a missing one is a plain 404, never the app.
+  if (config.distDir) app.use("/series/*", fileServer({ root: path.join(config.distDir, "series"), prefix: "/series/", cacheControl: () => "public, max-age=86400" }));
+  app.get("/series/*", (c) => c.text("Not found", 404));
   if (config.distDir) app.route("/", siteRoutes(config.distDir));
   return app;
 }

@@ -20,6 +20,9 @@ import type { PhotoReader } from "./photo/types";
 import type { ReadingEngine } from "./photo/reading";
 import { llmReading } from "./photo/reading-llm";
 import { offlineReading } from "./photo/reading-offline";
+import type { EpisodeEngine } from "./episode/engine";
+import { llmEpisodeWriter } from "./episode/llm";
+import { offlineEpisodeWriter } from "./episode/offline";
 
 /** Every engine the routes run on, one field per kind; null where nothing is configured. */
 export interface Engines {
@@ -43,6 +46,8 @@ export interface Engines {
   photo: PhotoReader;
   /** Whole readings of photos and pages, and what a reading wants of the user. */
   reading: ReadingEngine;
+  /** Episodes of the dialogue series (the hand-written scripts when no model is set). */
+  episode: EpisodeEngine;
 }
 
 /** Photos by the vision model when one is set, pages and explanations by any model, the rest offline. */
@@ -78,6 +83,7 @@ export async function pickEngines(settings: EngineSettings = engineSettings()): 
     converse: settings.llm ? llmConverser(settings.llm) : offlineConverser(),
     photo,
     reading: pickReading(settings, photo),
+    episode: settings.llm ? llmEpisodeWriter(settings.llm) : offlineEpisodeWriter(),
   };
 }
 

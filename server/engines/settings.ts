@@ -72,6 +72,9 @@ export const openAiVoiceTable: Record<string, string> = {
   JBFqnCBsd6RMkjVDRZzb: "onyx",
   XB0fDUnXU5powFXDhCwa: "sage",
   cgSgspJ2msm6clMCkdW9: "coral",
+  // The series' speakers: A (Adam, deep), B (Rachel, calm); C is George above. Each its own voice.
+  pNInz6obpgDQGcFmaJgB: "echo",
+  "21m00Tcm4TlvDq8ikWAM": "shimmer",
 };
 
 /** The catalogue's first voice, "Lily": ElevenLabs' voice when a request names none. */

@@ -1,6 +1,7 @@
 import { Hono } from "hono";
 import { z } from "zod";
-import type { ConverseReply, Lesson, LessonAskedReply } from "../../contract/lesson";
+import type { ConverseReply, EpisodeScript, Lesson, LessonAskedReply } from "../../contract/lesson";
+import { episodeOf, type EpisodeEngine } from "../engines/episode/engine";
 import { conversePlaces, type ConverseEngine } from "../engines/converse/engine";
 import { lessonLevels, type LessonEngine, type LessonInput } from "../engines/lesson/engine";
 import { situationOf, situations } from "../engines/lesson/situations";
@@ -103,4 +104,27 @@ export function lessonRoutes(deps: LessonDeps) {
         return engineError(c, error, "converse");
       }
     });
+}
+
+const EpisodeBody = z.object({ series: z.string().max(40), episode: z.number().int(), level });
+
+export interface EpisodeDeps {
+  episode: EpisodeEngine;
+  limits: LimitRule;
+  perMinute: number;
+}
+
+/** POST /api/episode: the episode of a series at a level; an unknown series or episode is a 400 with its sentence. */
+export function episodeRoutes(deps: EpisodeDeps) {
+  return new Hono().post("/episode", rateLimited(deps.limits, "episode", deps.perMinute, () => deps.episode), async (c) => {
+    const body = await readJsonBody(c, EpisodeBody, 4 * 1024);
+    if (!body.ok) return body.reply;
+    const found = episodeOf(body.value.series, body.value.episode);
+    if ("error" in found) return badRequest(c, found.error);
+    try {
+      return c.json((await deps.episode.write({ ...found, level: body.value.level as LessonInput["level"] }, c.req.raw.signal)) satisfies EpisodeScript);
+    } catch (error) {
+      return engineError(c, error, "episode");
+    }
+  });
 }

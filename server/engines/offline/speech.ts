@@ -34,6 +34,9 @@ const variants: Record<string, string> = {
   JBFqnCBsd6RMkjVDRZzb: "m3",
   XB0fDUnXU5powFXDhCwa: "f2",
   cgSgspJ2msm6clMCkdW9: "f4",
+  // The series' speakers A and B (C is the m3 above).
+  pNInz6obpgDQGcFmaJgB: "m2",
+  "21m00Tcm4TlvDq8ikWAM": "f1",
 };
 
 /** The eSpeak voice argument for a text, its language as the route names it and the app's voice id. */
