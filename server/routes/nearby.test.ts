@@ -1,4 +1,4 @@
-import { afterEach, describe, expect, it, vi } from "vitest";
+import { afterEach, beforeAll, describe, expect, it, vi } from "vitest";
 import { Hono } from "hono";
 import { gcjToWgs, metresBetween, wgsToGcj } from "../../src/lib/datum";
 import { offlineDictionary } from "../engines/offline/index";
@@ -28,6 +28,8 @@ const post = (app: Hono, path: string, body: unknown) =>
 const offline = appWith({ amap: null, osm: null });
 
 afterEach(() => vi.restoreAllMocks());
+// The word index loads once per process, and is rebuilt first when setup has not built it.
+beforeAll(() => offlineDictionary(), 120_000);
 
 describe("/api/nearby on the offline engine", () => {
   it("here-only at a Shanghai point names the city", async () => {
