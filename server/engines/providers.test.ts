@@ -1,4 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it, vi } from "vitest";
+import { askSentences, type AskInput } from "./ask/engine";
+import { llmAnswerer, longestAnswer } from "./ask/llm";
 import { buildApp } from "../app";
 import { testConfig } from "../config";
 import { testServices } from "../testing";
@@ -46,6 +48,7 @@ const tts = (): OpenAiSpeechSettings => ({
 const eleven = (): ElevenLabsSettings => ({ baseURL: fake.url, apiKey: "xi-key", model: "eleven_multilingual_v2", defaultVoice: "pFZP5JQG7iQjIQuC4Bku", timeoutMs: 300 });
 const stt = (): TranscribeSettings => ({ baseURL: `${fake.url}/v1`, apiKey: "k", model: "whisper-1", timeoutMs: 300 });
 const signal = () => new AbortController().signal;
+const askInput: AskInput = { question: "How do I ride the metro?", city: null, prior: null, experience: "", friendly: true, name: null };
 
 describe("language-model translator over HTTP", () => {
   it("turns English into Chinese with pinyin from the Chinese and a known category", async () => {
@@ -110,7 +113,15 @@ describe("language-model translator over HTTP", () => {
 });
 
 type Call = () => Promise<unknown>;
-const calls: [string, keyof typeof sentences, (timeoutMs: number) => Call][] = [
+const drain = async (pieces: AsyncIterable<string>) => {
+  let text = "";
+  for await (const piece of pieces) text += piece;
+  return text;
+};
+const said = { ...sentences, ask: askSentences };
+const calls: [string, keyof typeof said, (timeoutMs: number) => Call][] = [
+  ["plain Ask", "ask", (t) => () => llmAnswerer(llm({ timeoutMs: t })).plain(askInput, signal())],
+  ["streamed Ask", "ask", (t) => () => drain(llmAnswerer(llm({ timeoutMs: t })).stream(askInput, signal()))],
   ["translate", "translate", (t) => () => llmTranslator(llm({ timeoutMs: t })).translate({ text: "hello", lang: "English" }, signal())],
   ["OpenAI speech", "speech", (t) => () => openAiSpeech({ ...tts(), timeoutMs: t }).synthesize("hello", "en", undefined, signal())],
   ["ElevenLabs speech", "speech", (t) => () => elevenLabsSpeech({ ...eleven(), timeoutMs: t }).synthesize("hello", "en", undefined, signal())],
@@ -120,11 +131,19 @@ const failures: [Behaviour, "slow" | "nonsense" | "down"][] = [
   ["slow", "slow"],
   ["nonsense", "nonsense"],
   ["down", "down"],
+  // One rule for every engine: a whole reply that does not fit could not be used; a cut is an outage.
+  ["html", "nonsense"],
+  ["cut", "down"],
+  ["huge", "nonsense"],
 ];
-const failureCases = calls.flatMap(([name, kind, make]) => failures.map(([behaviour, said]) => [name, behaviour, kind, said, make] as const));
+const failureCases = calls
+  .flatMap(([name, kind, make]) => failures.map(([behaviour, fault]) => [name, behaviour, kind, fault, make] as const))
+  // A streamed answer goes out as it is written: text that is no answer is the app's to refuse.
+  .filter(([name, behaviour]) => !(name === "streamed Ask" && behaviour === "nonsense"));
 
 describe("provider failures become the traveller's sentences", () => {
-  it.each(failureCases)("%s, provider %s", async (_name, behaviour, kind, said, make) => {
+  it.each(failureCases)("%s, provider %s", async (_name, behaviour, kind, fault, make) => {
+    vi.spyOn(console, "error").mockImplementation(() => {});
     fake.behaviour = behaviour;
     const started = Date.now();
     const error = await make(300)().then(
@@ -132,7 +151,7 @@ describe("provider failures become the traveller's sentences", () => {
       (e: unknown) => e,
     );
     expect(error).toBeInstanceOf(EngineFailure);
-    expect((error as EngineFailure).message).toBe(sentences[kind][said]);
+    expect((error as EngineFailure).message).toBe(said[kind][fault]);
     // The time limit holds even though the provider would take 5 s.
     expect(Date.now() - started).toBeLessThan(3_000);
   });
@@ -223,6 +242,25 @@ describe("the service on configured providers", () => {
     const text = await res.text();
     expect(JSON.parse(text)).toEqual({ error: sentences.translate.down, upstream: true });
     expect(text).not.toMatch(/secret|sk-|127\.0\.0\.1/);
+  });
+
+  it("stops a runaway reply at the edge: a quick 502 for translate, a bounded stream for Ask, other requests unhindered", async () => {
+    vi.spyOn(console, "error").mockImplementation(() => {});
+    fake.behaviour = "huge";
+    const app = buildApp(testConfig(), await testServices({ engines: await pickEngines(engineSettings(env())) }));
+    const json = (body: unknown) => ({ method: "POST", headers: { "Content-Type": "application/json" }, body: JSON.stringify(body) });
+    const started = Date.now();
+    const translating = app.request("/api/translate", json({ text: "hello" }));
+    const asking = app.request("/api/ask", json({ question: "How do I ride the metro?", stream: true }));
+    const cheap = await app.request("/api/voice/tts");
+    expect(cheap.status).toBe(200);
+    const translated = await translating;
+    expect(translated.status).toBe(502);
+    expect(await translated.json()).toEqual({ error: sentences.translate.nonsense, upstream: true });
+    const answer = await (await asking).text();
+    expect(answer.length).toBeLessThan(longestAnswer + 5_000);
+    expect(answer.endsWith("[[FAILED]]")).toBe(true);
+    expect(Date.now() - started).toBeLessThan(2_000);
   });
 
   it.each([

@@ -31,4 +31,5 @@ export const askSentences = {
   down: "The answering service is not answering right now. Try again in a moment.",
   slow: "The answering service took too long to answer. Try again.",
   nonsense: "The answering service gave an answer that could not be used. Try again.",
+  busy: "The answering service is busy right now. Try again in a minute.",
 } as const;

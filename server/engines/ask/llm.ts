@@ -6,6 +6,7 @@ import { pinyinOf } from "../chinese";
 import type { LlmSettings } from "../settings";
 import { EngineFailure } from "../types";
 import { chatModel, jsonChatModel } from "../llm/model";
+import { capped, deadline, faultOf, logProviderFailure, replyBytes, UnusableReply } from "../provider";
 import { askSentences, offtopicMarker, type AskEngine, type AskInput } from "./engine";
 
 /** However long the first words take, a whole answer never runs past this. */
@@ -90,38 +91,59 @@ function providerRefused(error: unknown): boolean {
   return false;
 }
 
-const unusable = new Set(["AI_NoObjectGeneratedError", "AI_NoOutputGeneratedError", "AI_TypeValidationError", "AI_JSONParseError", "SyntaxError"]);
-
-/** Any error of a provider call as the traveller's sentence; the caller's own abort passes unchanged. */
+/** Any error of a provider call as the traveller's sentence, logged for the operator; the caller's own abort passes unchanged. */
 function failure(error: unknown, caller: AbortSignal, slow: boolean): unknown {
   if (error instanceof EngineFailure || caller.aborted) return error;
+  logProviderFailure("ask", error, slow);
   if (slow) return new EngineFailure(askSentences.slow, { cause: error });
-  const last = (error as { name?: string; lastError?: unknown })?.name === "AI_RetryError" ? (error as { lastError: unknown }).lastError : error;
-  const name = last instanceof Error ? last.name : "";
-  if (unusable.has(name)) return new EngineFailure(askSentences.nonsense, { cause: error });
-  return new EngineFailure(askSentences.down, { cause: error });
+  return new EngineFailure(askSentences[faultOf(error)], { cause: error });
+}
+
+/** The longest answer taken, streamed or whole: a page of text, far past the five points and three lines asked for. */
+export const longestAnswer = 16_000;
+/** The plain answer's fields, each to its size. */
+const plainCaps = { answer: 4_000, zh: 400, en: 800, need: 8, needItem: 300 };
+
+/** The plain answer within its caps, or an `UnusableReply`. */
+function checkedPlain(reply: z.infer<typeof PlainReply>): z.infer<typeof PlainReply> {
+  capped(reply.answer, plainCaps.answer, "an answer");
+  capped(reply.say.zh, plainCaps.zh, "a Chinese sentence");
+  capped(reply.say.en, plainCaps.en, "its meaning");
+  if (reply.need.length > plainCaps.need) throw new UnusableReply(`a list of ${reply.need.length} things to bring`);
+  for (const n of reply.need) capped(n, plainCaps.needItem, "a thing to bring");
+  return reply;
 }
 
 /** Answers with any OpenAI-compatible chat model, streaming the JSON as the model writes it. */
 export function llmAnswerer(settings: LlmSettings): AskEngine {
-  const model = chatModel(settings);
+  const model = chatModel(settings, "text", replyBytes.stream);
   const jsonModel = jsonChatModel(settings);
   return {
     name: "llm",
     async *stream(input: AskInput, signal: AbortSignal) {
       // The provider's usual time limit covers the wait for the first words; the writing gets longer.
-      const firstWords = new AbortController();
-      const timer = setTimeout(() => firstWords.abort(), settings.timeoutMs);
-      const whole = AbortSignal.timeout(longestAnswerMs);
-      const limited = AbortSignal.any([signal, firstWords.signal, whole]);
+      // Plain timers on one controller: a combined timeout signal may be collected and never fire.
+      const limited = new AbortController();
+      let late = false;
+      const expire = () => {
+        late = true;
+        limited.abort(new DOMException("The provider took too long.", "TimeoutError"));
+      };
+      const firstWords = setTimeout(expire, settings.timeoutMs);
+      const whole = setTimeout(expire, longestAnswerMs);
+      const onAbort = () => limited.abort(signal.reason);
+      if (signal.aborted) limited.abort(signal.reason);
+      else signal.addEventListener("abort", onAbort, { once: true });
       let started = false;
+      let written = 0;
       try {
         const result = streamText({
           model,
           system: streamInstructions(),
           prompt: askPrompt(input),
-          abortSignal: limited,
-          maxRetries: 1,
+          abortSignal: limited.signal,
+          // No hidden retry: the SDK would wait out a provider's Retry-After while the traveller looks at a spinner.
+          maxRetries: 0,
           temperature: 0.4,
           maxOutputTokens: 1500,
           // The default logs the whole error, which may quote the request; the route logs the class name only.
@@ -129,8 +151,10 @@ export function llmAnswerer(settings: LlmSettings): AskEngine {
         });
         for await (const part of result.fullStream) {
           if (part.type === "text-delta" && part.text) {
-            if (!started) clearTimeout(timer);
+            if (!started) clearTimeout(firstWords);
             started = true;
+            written += part.text.length;
+            if (written > longestAnswer) throw new UnusableReply(`an answer past ${longestAnswer} characters`);
             yield part.text;
           } else if (part.type === "error") {
             throw part.error;
@@ -145,27 +169,29 @@ export function llmAnswerer(settings: LlmSettings): AskEngine {
           yield offtopicMarker;
           return;
         }
-        throw failure(error, signal, firstWords.signal.aborted || whole.aborted);
+        throw failure(error, signal, late);
       } finally {
-        clearTimeout(timer);
+        clearTimeout(firstWords);
+        clearTimeout(whole);
+        signal.removeEventListener("abort", onAbort);
       }
     },
 
     async plain(input: AskInput, signal: AbortSignal): Promise<AskPlainReply> {
-      const limited = AbortSignal.any([signal, AbortSignal.timeout(settings.timeoutMs)]);
+      const limit = deadline(signal, settings.timeoutMs);
       try {
         const result = await generateText({
           model: jsonModel,
           system: plainInstructions(),
           prompt: askPrompt(input),
           output: Output.object({ schema: PlainReply }),
-          abortSignal: limited,
-          maxRetries: 1,
+          abortSignal: limit.signal,
+          maxRetries: 0,
           temperature: 0.4,
           maxOutputTokens: 1200,
         });
         if (result.finishReason === "content-filter") return { offtopic: true, answer: "", say: { zh: "", py: "", en: "" }, need: [] };
-        const reply = result.output;
+        const reply = checkedPlain(result.output);
         if (reply.offtopic) return { offtopic: true, answer: "", say: { zh: "", py: "", en: "" }, need: [] };
         const answer = reply.answer.trim();
         if (!answer) throw new EngineFailure(askSentences.nonsense);
@@ -175,7 +201,9 @@ export function llmAnswerer(settings: LlmSettings): AskEngine {
         return { offtopic: false, answer, say, need: reply.need.map((n) => n.trim()).filter(Boolean) };
       } catch (error) {
         if (providerRefused(error)) return { offtopic: true, answer: "", say: { zh: "", py: "", en: "" }, need: [] };
-        throw failure(error, signal, limited.aborted && !signal.aborted);
+        throw failure(error, signal, limit.expired);
+      } finally {
+        limit.end();
       }
     },
   };

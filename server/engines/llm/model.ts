@@ -1,5 +1,6 @@
 import { createOpenAICompatible } from "@ai-sdk/openai-compatible";
 import { extractJsonMiddleware, extractReasoningMiddleware, wrapLanguageModel, type LanguageModelMiddleware } from "ai";
+import { cappedFetch, replyBytes } from "../provider";
 import type { LlmSettings } from "../settings";
 
 /**
@@ -7,12 +8,14 @@ import type { LlmSettings } from "../settings";
  * served locally (Qwen3, DeepSeek-R1 on Ollama or llama.cpp) write their reasoning inline in
  * <think> tags; it is taken out of the text so that only the answer is read.
  */
-export function chatModel(settings: LlmSettings, which: "text" | "vision" = "text") {
+export function chatModel(settings: LlmSettings, which: "text" | "vision" = "text", maxReplyBytes: number = replyBytes.chat) {
   const provider = createOpenAICompatible({
     name: "llm",
     baseURL: settings.baseURL,
     apiKey: settings.apiKey,
     supportsStructuredOutputs: settings.structuredOutputs,
+    // A reply past the cap is stopped at the edge, before the SDK parses it or pinyin is made of it.
+    fetch: cappedFetch(maxReplyBytes),
   });
   return wrapLanguageModel({
     model: provider.chatModel(which === "vision" ? settings.visionModel : settings.model),

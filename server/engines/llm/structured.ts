@@ -1,6 +1,6 @@
 import { APICallError, generateText, type ModelMessage } from "ai";
 import type { z } from "zod";
-import { asFailure, UnusableReply, type ProviderKind } from "../provider";
+import { asFailure, deadline, UnusableReply, type ProviderKind } from "../provider";
 import type { LlmSettings } from "../settings";
 import { jsonChatModel } from "./model";
 
@@ -80,7 +80,7 @@ function problemOf<T>(text: string, ask: StructuredAsk<T>): { problem: string } 
  */
 export async function askForStructure<T>(settings: LlmSettings, ask: StructuredAsk<T>, signal: AbortSignal): Promise<StructuredReply<T>> {
   const model = jsonChatModel(settings);
-  const limited = AbortSignal.any([signal, AbortSignal.timeout(settings.longTimeoutMs ?? defaultLongTimeoutMs)]);
+  const limited = deadline(signal, settings.longTimeoutMs ?? defaultLongTimeoutMs);
   const system = `${ask.system}\n${dataRule}\nAnswer with JSON only, exactly in this shape:\n${ask.shape}`;
   const blocks = Object.entries(ask.data).map(([name, value]) => dataBlock(name, value));
   const messages: ModelMessage[] = [{ role: "user", content: [ask.task, ...blocks].join("\n\n") }];
@@ -91,7 +91,7 @@ export async function askForStructure<T>(settings: LlmSettings, ask: StructuredA
         model,
         system,
         messages,
-        abortSignal: limited,
+        abortSignal: limited.signal,
         // The one repair try below is the only retry: a hidden back-off would only spend the deadline.
         maxRetries: 0,
         temperature: ask.temperature ?? 0.7,
@@ -109,6 +109,8 @@ export async function askForStructure<T>(settings: LlmSettings, ask: StructuredA
   } catch (error) {
     if (providerRefused(error)) return { offtopic: true };
     throw asFailure(error, ask.kind, signal, limited);
+  } finally {
+    limited.end();
   }
   // Still unusable after the repair try; the last problem is kept as the cause, for the developer.
   throw asFailure(new UnusableReply(lastProblem), ask.kind, signal, limited);

@@ -2,7 +2,7 @@ import { APICallError, generateText, NoObjectGeneratedError, Output } from "ai";
 import { z } from "zod";
 import type { CategoryId } from "../../../contract/translate";
 import { hasHan, isChineseText, pinyinOf } from "../chinese";
-import { asFailure, timeLimited, UnusableReply } from "../provider";
+import { asFailure, capped, deadline, UnusableReply } from "../provider";
 import type { LlmSettings } from "../settings";
 import type { TranslateEngine, TranslateInput, Translation } from "../types";
 import { jsonChatModel } from "./model";
@@ -51,6 +51,11 @@ function untranslated(source: string, reply: string, target: "zh" | "en"): boole
   return reply.replace(/\s+/g, "") === source.replace(/\s+/g, "");
 }
 
+/** The longest translation taken for a sentence: a few times its length, never more than a page. */
+export function longestTranslation(source: string): number {
+  return Math.min(8_000, source.length * 4 + 200);
+}
+
 /** The direction is decided here, from the text: Chinese goes into the reading language, the rest into Chinese. */
 export function llmTranslator(settings: LlmSettings): TranslateEngine {
   const model = jsonChatModel(settings);
@@ -59,14 +64,14 @@ export function llmTranslator(settings: LlmSettings): TranslateEngine {
     async translate(input: TranslateInput, signal: AbortSignal): Promise<Translation> {
       const fromChinese = isChineseText(input.text);
       const target = fromChinese ? "en" : "zh";
-      const limited = timeLimited(signal, settings.timeoutMs);
+      const limit = deadline(signal, settings.timeoutMs);
       try {
         const result = await generateText({
           model,
           system: instructions(fromChinese ? input.lang : "Simplified Chinese (Mandarin as said in mainland China)"),
           prompt: input.text,
           output: Output.object({ schema: Reply }),
-          abortSignal: limited,
+          abortSignal: limit.signal,
           // No hidden retry: its back-off only delays the error, and the traveller can retry with one tap.
           maxRetries: 0,
           temperature: 0.2,
@@ -75,7 +80,8 @@ export function llmTranslator(settings: LlmSettings): TranslateEngine {
         if (result.finishReason === "content-filter") return { text: "", target, refused: true };
         const reply = result.output;
         if (reply.refused) return { text: "", target, refused: true };
-        const text = reply.translation.trim();
+        // Checked before any work on it: pinyin of a runaway reply would hold the event loop.
+        const text = capped(reply.translation, longestTranslation(input.text), "a translation").trim();
         if (!text) throw new UnusableReply("empty translation");
         if (untranslated(input.text, text, target)) throw new UnusableReply("not translated");
         const chinese = fromChinese ? input.text : text;
@@ -84,7 +90,9 @@ export function llmTranslator(settings: LlmSettings): TranslateEngine {
         return { text, target, ...(pinyin ? { pinyin } : {}), ...(cat ? { category: cat } : {}) };
       } catch (error) {
         if (providerRefused(error)) return { text: "", target, refused: true };
-        throw asFailure(error, "translate", signal, limited);
+        throw asFailure(error, "translate", signal, limit);
+      } finally {
+        limit.end();
       }
     },
   };

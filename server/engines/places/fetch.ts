@@ -1,5 +1,9 @@
+import { cappedFetch, faultOf } from "../provider";
 import { EngineFailure } from "../types";
 import { placeSentences } from "./types";
+
+// Stopped while it streams in, before it is held whole.
+const readAtMost = cappedFetch(4_000_000);
 
 /**
  * One provider call read as JSON, with a time limit and a size cap. Failures become the traveller's
@@ -20,7 +24,7 @@ export async function providerJson(url: string, init: RequestInit, signal: Abort
 async function readJson(url: string, init: RequestInit, signal: AbortSignal, limited: AbortSignal): Promise<unknown> {
   let response: Response;
   try {
-    response = await fetch(url, { ...init, signal: limited, redirect: "error" });
+    response = await readAtMost(url, { ...init, signal: limited, redirect: "error" });
   } catch (error) {
     if (signal.aborted) throw error;
     throw new EngineFailure(limited.aborted ? placeSentences.slow : placeSentences.down, { cause: error });
@@ -30,12 +34,12 @@ async function readJson(url: string, init: RequestInit, signal: AbortSignal, lim
     throw new EngineFailure(placeSentences.down);
   }
   try {
-    const text = await response.text();
-    if (text.length > 4_000_000) throw new Error("too large");
-    return JSON.parse(text) as unknown;
+    return JSON.parse(await response.text()) as unknown;
   } catch (error) {
     if (signal.aborted) throw error;
-    throw new EngineFailure(limited.aborted ? placeSentences.slow : placeSentences.nonsense, { cause: error });
+    // A reply cut off is an outage; a whole one that does not parse (or is far too large) is nonsense.
+    const said = limited.aborted ? placeSentences.slow : faultOf(error) === "nonsense" ? placeSentences.nonsense : placeSentences.down;
+    throw new EngineFailure(said, { cause: error });
   }
 }
 

@@ -1,8 +1,9 @@
-import { EngineFailure } from "../types";
-import { asFailure, sentences, timeLimited, UnusableReply } from "../provider";
+import { asFailure, cappedFetch, deadline, replyBytes, UnusableReply } from "../provider";
 import type { ElevenLabsSettings } from "../settings";
 import type { SpeechEngine } from "../types";
 import { sniffAudio } from "./audio";
+
+const readAtMost = cappedFetch(replyBytes.speech);
 
 // A voice id goes into the request path: only ElevenLabs' own shape passes.
 const voiceIdShape = /^[A-Za-z0-9]{16,40}$/;
@@ -14,14 +15,14 @@ export function elevenLabsSpeech(settings: ElevenLabsSettings): SpeechEngine {
     name: "elevenlabs",
     async synthesize(text, _lang, voiceId, signal) {
       const voice = voiceId && voiceIdShape.test(voiceId) ? voiceId : settings.defaultVoice;
-      const limited = timeLimited(signal, settings.timeoutMs);
+      const limit = deadline(signal, settings.timeoutMs);
       // The multilingual models read the language from the text.
       const request = (v: string) =>
-        fetch(`${base}/v1/text-to-speech/${encodeURIComponent(v)}?output_format=mp3_44100_128`, {
+        readAtMost(`${base}/v1/text-to-speech/${encodeURIComponent(v)}?output_format=mp3_44100_128`, {
           method: "POST",
           headers: { "xi-api-key": settings.apiKey, "Content-Type": "application/json", Accept: "audio/mpeg" },
           body: JSON.stringify({ text, model_id: settings.model }),
-          signal: limited,
+          signal: limit.signal,
         });
       try {
         let reply = await request(voice);
@@ -32,14 +33,17 @@ export function elevenLabsSpeech(settings: ElevenLabsSettings): SpeechEngine {
         }
         if (!reply.ok) {
           await reply.body?.cancel().catch(() => {});
-          throw new EngineFailure(sentences.speech.down);
+          // The status reaches the log line and picks the sentence (a 429 is "busy"); the body is never read.
+          throw Object.assign(new Error(`ElevenLabs answered ${reply.status}`), { name: "ElevenLabsError", statusCode: reply.status });
         }
         const audio = new Uint8Array(await reply.arrayBuffer());
         const mediaType = sniffAudio(audio);
         if (!mediaType) throw new UnusableReply("not audio");
         return { audio, mediaType };
       } catch (error) {
-        throw asFailure(error, "speech", signal, limited);
+        throw asFailure(error, "speech", signal, limit);
+      } finally {
+        limit.end();
       }
     },
   };

@@ -2,7 +2,10 @@ import http from "node:http";
 import type { AddressInfo } from "node:net";
 
 /** What the fake provider does with the next requests. */
-export type Behaviour = "ok" | "slow" | "nonsense" | "down" | "filtered";
+export type Behaviour = "ok" | "slow" | "nonsense" | "down" | "filtered" | "html" | "cut" | "huge";
+
+/** A reply far past any sensible size: a "translation" of 2 million characters. */
+export const hugeText = "好".repeat(2_000_000);
 
 export interface Seen {
   path: string;
@@ -31,6 +34,25 @@ export async function fakeProvider(chatContent: (request: { system: string; prom
     const behaviour = state.behaviour;
     if (behaviour === "slow") await new Promise((r) => setTimeout(r, 5_000));
     if (res.destroyed) return;
+    if (behaviour === "html") {
+      res.writeHead(200, { "Content-Type": "text/html" }).end("<!doctype html><html><body>Upgrade your plan</body></html>");
+      return;
+    }
+    if (behaviour === "cut") {
+      // The status line and half a reply, then the connection drops: an outage, not a bad answer.
+      res.writeHead(200, { "Content-Type": path.endsWith("/audio/speech") || path.includes("/text-to-speech/") ? "audio/mpeg" : "application/json" });
+      res.write(path.endsWith("/chat/completions") && JSON.parse(body.toString("utf8")).stream ? 'data: {"id":"c","object":"chat.completion.chunk","created":1,"model":"m","choices":[{"index":0,"delta":{"content":"{\\"he' : '{"id":"chatcmpl-1","choices":[{"index":0,"message":{"role":"assistant","content":"{\\"trans');
+      setTimeout(() => res.socket?.destroy(), 20);
+      return;
+    }
+    if (behaviour === "huge" && (path.endsWith("/audio/speech") || path.includes("/text-to-speech/"))) {
+      res.writeHead(200, { "Content-Type": "audio/mpeg" }).end(Buffer.concat([fakeMp3, Buffer.alloc(20 * 1024 * 1024)]));
+      return;
+    }
+    if (behaviour === "huge" && path.endsWith("/audio/transcriptions")) {
+      res.writeHead(200, { "Content-Type": "application/json" }).end(JSON.stringify({ text: hugeText }));
+      return;
+    }
     if (behaviour === "down") {
       res.writeHead(500, { "Content-Type": "application/json" }).end(JSON.stringify({ error: { message: "internal failure at https://secret.example/key=sk-123" } }));
       return;
@@ -40,7 +62,24 @@ export async function fakeProvider(chatContent: (request: { system: string; prom
       const system = json.messages.find((m: any) => m.role === "system")?.content ?? "";
       const user = json.messages.find((m: any) => m.role === "user");
       const prompt = typeof user?.content === "string" ? user.content : (user?.content ?? []).map((p: any) => p.text ?? "").join("");
-      const content = behaviour === "nonsense" ? "Sure! Here is your translation: hello" : behaviour === "filtered" ? "" : chatContent({ system, prompt, body: json });
+      const content =
+        behaviour === "nonsense"
+          ? "Sure! Here is your translation: hello"
+          : behaviour === "filtered"
+            ? ""
+            : behaviour === "huge"
+              ? JSON.stringify({ translation: hugeText, category: "other", refused: false, offtopic: false, answer: hugeText, say: { zh: hugeText, en: "" }, need: [] })
+              : chatContent({ system, prompt, body: json });
+      if (json.stream) {
+        // Server-sent events in pieces of a few characters, as models write.
+        res.writeHead(200, { "Content-Type": "text/event-stream" });
+        const chunk = (delta: object, finish: string | null = null) =>
+          `data: ${JSON.stringify({ id: "c", object: "chat.completion.chunk", created: 1, model: json.model, choices: [{ index: 0, delta, finish_reason: finish }] })}\n\n`;
+        const step = behaviour === "huge" ? 4096 : 8;
+        for (let i = 0; i < content.length; i += step) res.write(chunk({ content: content.slice(i, i + step) }));
+        res.end(chunk({}, behaviour === "filtered" ? "content_filter" : "stop") + "data: [DONE]\n\n");
+        return;
+      }
       res.writeHead(200, { "Content-Type": "application/json" }).end(
         JSON.stringify({
           id: "chatcmpl-1",
