@@ -37,6 +37,8 @@ export function bounded(slots: Semaphore, when: () => boolean = () => true): Mid
     const release = slots.tryAcquire();
     if (!release) {
       c.header("Retry-After", "5");
+      // The body is never read: closing the connection spares reading (and dropping) the rest of an upload.
+      c.header("Connection", "close");
       return c.json({ error: busySentence } satisfies ErrorReply, 503);
     }
     try {

@@ -174,6 +174,8 @@ export function llmAnswerer(settings: LlmSettings): AskEngine {
         clearTimeout(firstWords);
         clearTimeout(whole);
         signal.removeEventListener("abort", onAbort);
+        // Whatever ended the answer, the provider's stream ends with it: the SDK would otherwise read on into its buffers.
+        limited.abort();
       }
     },
 
