@@ -54,6 +54,8 @@ export const busySentences: Record<ProviderKind, string> = {
   lesson: "The lesson writer is busy right now. Try again in a minute.",
   converse: "Your conversation partner is busy right now. Try again in a minute.",
   episode: "The episode writer is busy right now. Try again in a minute.",
+  photo: "The photo reading service is busy right now. Try again in a minute.",
+  page: "The page reader is busy right now. Try again in a minute.",
 };
 
 /** A time limit for one provider call; `end()` clears it, in a `finally`. */

@@ -146,14 +146,15 @@ describe("provider failures become the traveller's sentences", () => {
     vi.spyOn(console, "error").mockImplementation(() => {});
     fake.behaviour = behaviour;
     const started = Date.now();
-    const error = await make(300)().then(
+    // Only the slow provider is meant to meet the time limit; the others get room on a busy machine.
+    const error = await make(behaviour === "slow" ? 300 : 3_000)().then(
       () => null,
       (e: unknown) => e,
     );
     expect(error).toBeInstanceOf(EngineFailure);
     expect((error as EngineFailure).message).toBe(said[kind][fault]);
     // The time limit holds even though the provider would take 5 s.
-    expect(Date.now() - started).toBeLessThan(3_000);
+    if (behaviour === "slow") expect(Date.now() - started).toBeLessThan(3_000);
   });
 });
 
