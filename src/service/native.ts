@@ -94,17 +94,5 @@ export function installNativeApi(isNativePlatform: () => boolean, origin: string
   if (native) wrapFetch(origin);
 }
 
-/**
- * The origin of what the web host serves beside the app (`/legends/`, `/privacy`, `/support`): the
- * page's own, except in the iOS shell's scheme and the Android shell's port-less localhost, which
- * carry none of it; there the default service origin.
- */
-export function webHostOrigin(): string {
-  try {
-    const { protocol, hostname, port } = globalThis.location;
-    if (protocol === "capacitor:" || (hostname === "localhost" && port === "")) return defaultServiceOrigin;
-  } catch {
-    // No readable location: a path on the page's own origin.
-  }
-  return "";
-}
+
+export { webHostOrigin } from "../lib/web-host";

@@ -1,5 +1,5 @@
-import { defaultServiceOrigin } from "../lib/config";
-import { readRecord, writeJson } from "../lib/storage";
+import { readRecord, readText, writeJson, writeText } from "../lib/storage";
+import { webHostOrigin } from "../lib/web-host";
 import { legendCatalogue, type LegendEntry } from "../content/legends";
 
 export { legendCatalogue, type LegendEntry };
@@ -21,23 +21,8 @@ export function findLegend(id: string): LegendEntry | undefined {
   return legendCatalogue.find((l) => l.id === id);
 }
 
-/**
- * The media sit beside the app on the web. The iOS shell's own scheme and the Android shell's
- * port-less localhost page do not carry them, so there they come from the service origin; the
- * older shell scheme and local files do not count.
- */
-function mediaOrigin(): string {
-  try {
-    const { protocol, hostname, port } = globalThis.location;
-    if (protocol === "capacitor:" || (hostname === "localhost" && port === "")) return defaultServiceOrigin;
-  } catch {
-    // No readable location: a path on the page's own origin.
-  }
-  return "";
-}
-
 function mediaPath(id: string, file: string): string {
-  return `${mediaOrigin()}/legends/${encodeURIComponent(id)}/${file}`;
+  return `${webHostOrigin()}/legends/${encodeURIComponent(id)}/${file}`;
 }
 
 export function legendAudio(id: string, n: number): string {
@@ -100,4 +85,15 @@ export function markLegendOpened(id: string, now: Date = new Date()): void {
 export function saveLegendProgress(id: string, chapter: number, time: number, finished = false, now: Date = new Date()): void {
   const seconds = Number.isFinite(time) ? Math.max(0, Math.floor(time)) : 0;
   save(id, { chapter, time: seconds, finished: finished === true, at: now.toISOString() });
+}
+
+const shareMark = (id: string) => `mavrin:shared-ask:${id}`;
+
+/** Whether the share card was already offered for this story (once per story, for good). */
+export function shareOffered(id: string): boolean {
+  return readText(shareMark(id)) === "1";
+}
+
+export function markShareOffered(id: string): void {
+  writeText(shareMark(id), "1");
 }

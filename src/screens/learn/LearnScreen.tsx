@@ -10,6 +10,8 @@ import { standing } from "../../stores/ladder";
 import { recentLegends } from "../../stores/legends";
 import { addToHomeDismissed, readTheme, setTheme, type Theme } from "../../stores/prefs";
 import type { QuizSheet as QuizSheetType } from "../../sheets/quiz/QuizSheet";
+import type * as StorySheets from "../../sheets/stories/index";
+import { markLegendOpened } from "../../stores/legends";
 import { AddToHomeCard } from "./AddToHomeCard";
 import { Chevron, Gear, HubIcon, type HubIconKind } from "./HubIcons";
 import { HubSettings } from "./HubSettings";
@@ -77,6 +79,10 @@ export function LearnScreen() {
   const [settingsOpen, setSettingsOpen] = useState(false);
   const [quizOpen, setQuizOpen] = useState(false);
   const [Quiz, setQuiz] = useState<FunctionComponent<Parameters<typeof QuizSheetType>[0]> | null>(null);
+  const [stories, setStories] = useState<typeof StorySheets | null>(null);
+  const [listOpen, setListOpen] = useState(false);
+  const [playing, setPlaying] = useState<string | null>(null);
+  const [listRefresh, setListRefresh] = useState(0);
   const scrollTimer = useRef<ReturnType<typeof setTimeout>>();
   const palette = hubPalettes[theme] ?? hubPalettes.paper;
   usePageGround(palette.ground);
@@ -88,6 +94,19 @@ export function LearnScreen() {
   };
   const closeQuiz = () => {
     setQuizOpen(false);
+    setRead(readStores());
+  };
+  const openStories = () => {
+    setListOpen(true);
+    if (!stories) void import("../../sheets/stories/index").then((m) => setStories(m));
+  };
+  const openStory = (id: string) => {
+    markLegendOpened(id);
+    setPlaying(id);
+  };
+  const closeStory = () => {
+    setPlaying(null);
+    setListRefresh((n) => n + 1);
     setRead(readStores());
   };
   const toggleSettings = () => {
@@ -149,7 +168,7 @@ export function LearnScreen() {
         <p class={styles.tileHeading}>Fun</p>
         <div class={styles.grid}>
           <Tile icon="medal" title="China quiz" line={quizTileLine(read.standing.quizBest)} onClick={openQuiz} />
-          <Tile icon="headphones" title="Stories" line={storiesTileLine(read.recent)} />
+          <Tile icon="headphones" title="Stories" line={storiesTileLine(read.recent)} onClick={openStories} />
         </div>
 
         <p class={styles.tileHeading}>Yours</p>
@@ -205,6 +224,8 @@ export function LearnScreen() {
         {showAddCard ? <AddToHomeCard /> : null}
       </div>
       {quizOpen && Quiz ? <Quiz palette={palette} onClose={closeQuiz} /> : null}
+      {listOpen && stories ? <stories.StoryList palette={palette} refresh={listRefresh} onOpen={openStory} onClose={() => setListOpen(false)} /> : null}
+      {playing && stories ? <stories.StoryPlayer key={playing} id={playing} palette={palette} onClose={closeStory} /> : null}
     </Screen>
   );
 }

@@ -2,6 +2,7 @@ import type { FunctionComponent } from "preact";
 import { useState } from "preact/hooks";
 import type { Mood } from "../../../contract/ask";
 import type { QuizSheet as QuizSheetType } from "../../sheets/quiz/QuizSheet";
+import type { StoryPlayer as StoryPlayerType } from "../../sheets/stories/StoryPlayer";
 import { setTrips, standing, tripsAnswer, tripsAsked, type Trips } from "../../stores/ladder";
 import { consent, friendlyOn, hideQuizHint, quizHintHidden, setConsent } from "../../stores/memory";
 import { whichPrompt, type PromptFlags } from "./ask-prompts";
@@ -39,6 +40,8 @@ export function useSidePanels(view: { mode: Mode; status: Status; results: reado
   const [flags, setFlags] = useState(readFlags);
   const [rank, setRank] = useState(standing);
   const [quizOpen, setQuizOpen] = useState(false);
+  const [storyId, setStoryId] = useState<string | null>(null);
+  const [Player, setPlayer] = useState<Sheet<Parameters<typeof StoryPlayerType>[0]>>(null);
   const [Quiz, setQuiz] = useState<Sheet<Parameters<typeof QuizSheetType>[0]>>(null);
 
   const kind = whichPrompt(flags, {
@@ -51,6 +54,11 @@ export function useSidePanels(view: { mode: Mode; status: Status; results: reado
   const openQuiz = () => {
     setQuizOpen(true);
     if (!Quiz) void import("../../sheets/quiz/QuizSheet").then((m) => setQuiz(() => m.QuizSheet));
+  };
+
+  const openStory = (id: string) => {
+    setStoryId(id);
+    if (!Player) void import("../../sheets/stories/StoryPlayer").then((m) => setPlayer(() => m.StoryPlayer));
   };
 
   let prompts = null;
@@ -125,8 +133,9 @@ export function useSidePanels(view: { mode: Mode; status: Status; results: reado
           setRank(standing());
         }} />
       ) : null}
+      {storyId && Player ? <Player key={storyId} id={storyId} palette={sheetPalette} onClose={() => setStoryId(null)} /> : null}
     </>
   );
 
-  return { prompts, sheets };
+  return { prompts, sheets, openStory };
 }

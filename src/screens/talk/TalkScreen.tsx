@@ -422,6 +422,7 @@ export function TalkScreen() {
         onForget={forget}
         onShare={openShare}
         onMessage={setMessage}
+        onListen={side.openStory}
         onFollowUp={(question) => {
           dropRecording();
           void ask(question, askUi);

@@ -1,0 +1,2 @@
+export { StoryList } from "./StoryList";
+export { StoryPlayer } from "./StoryPlayer";
