@@ -15,6 +15,8 @@ import { phrasePageRoutes } from "./routes/phrase-page";
 import { challengePageRoutes } from "./routes/challenge-page";
 import { siteRoutes } from "./routes/site";
 import { sitePageRoutes } from "./routes/site-pages";
+import { legendMediaRoutes } from "./routes/legends";
+import type { StoryVoice } from "./engines/story-audio/voices";
 import { appFonts } from "./pages/render";
 import { translateRoutes } from "./routes/translate";
 import { askRoutes } from "./routes/ask";
@@ -30,6 +32,8 @@ import { readingRoutes } from "./routes/reading";
 import { semaphore } from "./busy";
 
 export interface Services {
+  /** The voice that reads the stories' chapters; none where nothing can make them. */
+  storyVoice?: StoryVoice | null;
   tallies: Tallies;
   engines: Engines;
   limiter: RateLimiter;
@@ -141,6 +145,7 @@ export function buildApp(config: Config, services: Services) {
   // Episode pictures: ranges and caching from the file server; a missing one is a plain 404, never the app.
   if (config.distDir) app.use("/series/*", fileServer({ root: path.join(config.distDir, "series"), prefix: "/series/", cacheControl: () => "public, max-age=86400" }));
   app.get("/series/*", (c) => c.text("Not found", 404));
+  app.route("/", legendMediaRoutes({ legendsDir: config.legendsDir, cacheDir: config.storyAudioDir, voice: services.storyVoice ?? null }));
   if (config.distDir) app.route("/", siteRoutes(config.distDir));
   return app;
 }

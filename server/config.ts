@@ -34,6 +34,12 @@ export interface Config {
   trustProxy: boolean;
   /** The address the help page gives for writing to the operator; none shown when unset. */
   supportEmail: string | null;
+  /** Story recordings the host provides (`<id>/<n>.mp3`); null for none. */
+  legendsDir: string | null;
+  /** Where the service keeps the story recordings it makes. */
+  storyAudioDir: string;
+  /** Time limit for making one chapter's recording (minutes on a provider, not the seconds of a sentence). */
+  storyAudioTimeoutMs: number;
 }
 
 const defaultCorsOrigins = ["capacitor://localhost", "ionic://localhost", "https://localhost", "http://localhost"];
@@ -73,6 +79,9 @@ export function loadConfig(env: Record<string, string | undefined> = process.env
     redisUrl: env.REDIS_URL?.trim() || null,
     trustProxy: env.TRUST_PROXY === "on",
     supportEmail: env.SUPPORT_EMAIL?.trim() || null,
+    legendsDir: env.LEGENDS_DIR?.trim() ? path.resolve(root, env.LEGENDS_DIR.trim()) : null,
+    storyAudioDir: path.resolve(root, env.STORY_AUDIO_DIR?.trim() || "data/story-audio"),
+    storyAudioTimeoutMs: Math.max(1000, count(env.STORY_AUDIO_TIMEOUT_MS, 600_000)),
   };
 }
 

@@ -3,6 +3,7 @@ import { loadConfig } from "./config";
 import { listen } from "./listen";
 import { describeEngines, operatorNotes, pickEngines } from "./engines/index";
 import { engineSettings } from "./engines/settings";
+import { pickStoryVoice } from "./engines/story-audio/voices";
 import { memoryLimiter, redisLimiter } from "./rate-limit";
 import { dbPathProblem, openTallies, type Tallies } from "./store/tallies";
 
@@ -21,7 +22,8 @@ try {
 const engines = await pickEngines(engineSettings());
 const limiter = config.redisUrl ? redisLimiter(config.redisUrl) : memoryLimiter();
 if ("ready" in limiter) await limiter.ready;
-const app = buildApp(config, { tallies, engines, limiter });
+const storyVoice = await pickStoryVoice(engines.settings, config.storyAudioTimeoutMs);
+const app = buildApp(config, { tallies, engines, limiter, storyVoice });
 console.log(`Engines: ${describeEngines(engines)}; tallies in ${config.databaseUrl ? "PostgreSQL" : "SQLite"}; rate limits in ${config.redisUrl ? "Redis" : "memory"}`);
 for (const note of operatorNotes(engines)) console.log(note);
 if (config.readUrlAllow.length) console.warn(`READ_URL_ALLOW is set: the page reader may fetch ${config.readUrlAllow.length} address(es) that are not public. Use it for tests only.`);
