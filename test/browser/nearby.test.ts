@@ -1,11 +1,14 @@
 import jsQR from "jsqr";
 import { afterAll, beforeAll, describe, expect, inject, it } from "vitest";
 import type { Browser, BrowserContext, Page, Route } from "playwright-core";
+import fs from "node:fs";
+import { createRequire } from "node:module";
 import path from "node:path";
 import { launchChromium } from "./chromium";
 import { wgsToGcj } from "../../src/lib/datum";
 
 const base = inject("baseURL");
+const axePath = createRequire(import.meta.url).resolve("axe-core/axe.min.js");
 let browser: Browser;
 const shanghai = { latitude: 31.2304, longitude: 121.4737, accuracy: 30 };
 
@@ -214,6 +217,44 @@ describe("Nearby", () => {
     const stored = await page.evaluate(() => JSON.parse(localStorage.getItem("mavrin:places") ?? "[]"));
     expect(stored[0]).toMatchObject({ name: "Lush Bar", zh: "上海市黄浦区人民大道200号", pinyin: "", mine: true });
     expect(stored[0].photo.startsWith("data:image/jpeg")).toBe(true);
+    await context.close();
+  });
+
+  it("reads well and is easy to press: no accessibility failures, every control at least 44 pixels", async () => {
+    const { context, page } = await phone();
+    await page.addInitScript(() => {
+      localStorage.setItem("mavrin:places", JSON.stringify([{ id: "x-1", at: "2026-01-01T00:00:00.000Z", name: "Gate", zh: "北门", pinyin: "běi mén", note: "the north gate", mine: true }]));
+    });
+    await routeNearby(page, () => ({ places: [place("a", "星巴克", 40, 31.2307, 121.474)], radius: 400, here: { zh: "上海市黄浦区人民大道" } }));
+    await page.goto(base + "/nearby");
+    await page.evaluate(fs.readFileSync(axePath, "utf8"));
+    const check = async (state: string) => {
+      const small = await page.evaluate(() =>
+        [...document.querySelectorAll<HTMLElement>("main button, main a, main input, [role=dialog] button, [role=dialog] a, [role=dialog] input")]
+          .filter((el) => el.getClientRects().length > 0)
+          .map((el) => ({ name: el.getAttribute("aria-label") ?? el.textContent?.trim(), box: el.getBoundingClientRect() }))
+          .filter(({ box }) => box.width < 44 || box.height < 44)
+          .map(({ name, box }) => `${name} ${Math.round(box.width)}×${Math.round(box.height)}`),
+      );
+      expect(small, state).toEqual([]);
+      const failures = await page.evaluate(async () => {
+        const axe = (window as unknown as { axe: { run(c: unknown, o: unknown): Promise<{ violations: { id: string; nodes: { target: string[] }[] }[] }> } }).axe;
+        const result = await axe.run(document, { runOnly: { type: "tag", values: ["wcag2a", "wcag2aa", "wcag21aa", "wcag22aa"] } });
+        return result.violations.map((v) => `${v.id}: ${v.nodes.map((n) => n.target.join(" ")).join(", ")}`);
+      });
+      expect(failures, state).toEqual([]);
+    };
+    await check("idle");
+    await page.getByRole("button", { name: "Find what’s around me" }).click();
+    await page.getByText("1 place within 400 m", { exact: false }).waitFor();
+    await check("list");
+    await page.getByText("星巴克").first().click();
+    await page.getByRole("dialog", { name: "星巴克" }).waitFor();
+    await check("detail");
+    await page.getByRole("dialog", { name: "星巴克" }).getByRole("button", { name: "Close" }).click();
+    await page.getByRole("button", { name: "Add a place" }).click();
+    await page.getByRole("dialog", { name: "Add a place" }).waitFor();
+    await check("add a place");
     await context.close();
   });
 });

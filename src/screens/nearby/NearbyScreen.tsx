@@ -223,27 +223,24 @@ export function NearbyScreen() {
 function PlaceRow(props: { place: Place; copied: boolean; onOpen: () => void; onSay: () => void; onCopy: () => void }) {
   const { place } = props;
   const second = place.gloss || place.kind;
-  const openMap = (e: Event) => {
-    // The map opens without opening the sheet.
-    e.stopPropagation();
-  };
   return (
     <li class={styles.row}>
-      <div class={styles.rowMain} role="button" tabIndex={0} onClick={props.onOpen} onKeyDown={(e) => (e.key === "Enter" || e.key === " ") && e.target === e.currentTarget && (e.preventDefault(), props.onOpen())}>
-        <span class={styles.name} lang="zh-CN">
-          {place.name}
-        </span>
-        {place.pinyin ? <span class={styles.pinyin}>{place.pinyin}</span> : null}
-        {second && second !== place.name ? <span class={styles.gloss}>{second}</span> : null}
-        {place.detail ? <span class={styles.detail}>{place.detail}</span> : null}
+      <div class={styles.rowMain}>
+        <button type="button" class={styles.rowOpen} onClick={props.onOpen}>
+          <span class={styles.name} lang="zh-CN">
+            {place.name}
+          </span>
+          {place.pinyin ? <span class={styles.pinyin}>{place.pinyin}</span> : null}
+          {second && second !== place.name ? <span class={styles.gloss}>{second}</span> : null}
+          {place.detail ? <span class={styles.detail}>{place.detail}</span> : null}
+        </button>
+        {/* Beside the button, not inside it: the map opens without opening the sheet. */}
         <a
           class={styles.mapLink}
           href={mapLink(place)}
           target="_blank"
           rel="noopener noreferrer"
-          onClick={openMap}
           onKeyDown={(e) => {
-            e.stopPropagation();
             if (e.key === " ") {
               e.preventDefault();
               window.open(mapLink(place), "_blank", "noopener,noreferrer");
