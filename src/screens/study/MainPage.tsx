@@ -8,6 +8,7 @@ import type { OpenTool } from "./query";
 import type { StudyData } from "./use-study-data";
 import { useLazyPart } from "./lazy-part";
 import { Bin, Chevron } from "./icons";
+import { SeriesCard } from "./series/SeriesCard";
 import { StationPanel } from "./wall/StationPanel";
 import { PhraseList } from "./phrases/PhraseList";
 import { StatsCard } from "./phrases/StatsCard";
@@ -180,6 +181,7 @@ export function MainPage(props: MainPageProps) {
           </button>
         </section>
       )}
+      {hasTool("series") && <SeriesCard onOpen={() => onOpen("series")} />}
       <button type="button" class={`${ui.outlined} ${ui.wide} ${styles.toggle}`} aria-expanded={more} onClick={() => setMore(!more)}>
         {more ? "Close it again" : "Everything else"}
         <Chevron turn={more ? "up" : "down"} />

@@ -68,6 +68,7 @@ export const toolOrder: readonly ToolId[] = ["station", "series", "lesson", "con
 export const builtTools: Partial<Record<ToolId, ToolEntry>> = {
   station: { load: () => import("./station/StationVisit").then((m) => m.StationVisit), mark: "station" },
   say: { load: () => import("./say/SayPractice").then((m) => m.SayPractice), mark: "say" },
+  series: { load: () => import("./series/SeriesPlayer").then((m) => m.SeriesPlayer) },
   lesson: { load: () => import("./lesson/LessonTool").then((m) => m.LessonTool), mark: "lesson" },
   conversation: { load: () => import("./conversation/ConversationTool").then((m) => m.ConversationTool), mark: "talk" },
   "level-test": { load: () => import("./level-test/LevelTest").then((m) => m.LevelTest), mark: "place" },
