@@ -58,3 +58,23 @@ export async function writeCameraFile(browser: Browser, picture: string, out: st
     await page.close();
   }
 }
+
+/** A QR code of `text`, dark on white, `scale` pixels a module, centred on a w × h white picture, as RGBA. */
+export async function qrPicture(text: string, w = 640, h = 480, scale = 6): Promise<Uint8Array> {
+  const { encode } = await import("uqr");
+  const qr = encode(text, { border: 4 });
+  const rgba = new Uint8Array(w * h * 4).fill(255);
+  const size = qr.size * scale;
+  const x0 = Math.floor((w - size) / 2);
+  const y0 = Math.floor((h - size) / 2);
+  for (let y = 0; y < qr.size; y++)
+    for (let x = 0; x < qr.size; x++) {
+      if (!qr.data[y][x]) continue;
+      for (let dy = 0; dy < scale; dy++)
+        for (let dx = 0; dx < scale; dx++) {
+          const p = ((y0 + y * scale + dy) * w + x0 + x * scale + dx) * 4;
+          rgba[p] = rgba[p + 1] = rgba[p + 2] = 0;
+        }
+    }
+  return rgba;
+}

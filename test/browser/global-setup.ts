@@ -40,7 +40,9 @@ export async function setup(project: TestProject) {
     cwd: root,
     env: { ...process.env, DIST_DIR: distDir, PORT: String(port), HOST: "127.0.0.1", DB_PATH: dbPath, LOG_REQUESTS: "off", OFFLINE_ONLY: "on",
       // Every test's page loads come from one loopback address; the per-client tally limit is for real clients.
-      TALLY_RATE_LIMIT_PER_MINUTE: "0", STORY_AUDIO_DIR: path.join(dir, "story-audio") },
+      TALLY_RATE_LIMIT_PER_MINUTE: "0", STORY_AUDIO_DIR: path.join(dir, "story-audio"),
+      // A scanned code's page is read from this server itself: loopback is refused unless allowed.
+      READ_URL_ALLOW: `127.0.0.1:${port}` },
     stdio: ["ignore", "pipe", "inherit"],
   });
   await new Promise<void>((resolve, reject) => {

@@ -10,7 +10,7 @@ const hanRun = /[\u3400-\u4dbf\u4e00-\u9fff\uf900-\ufaff][\u3400-\u4dbf\u4e00-\u
 
 /** The runs of Chinese in a text, each trimmed. */
 export function chineseRuns(text: string): string[] {
-  return (text.match(hanRun) ?? []).map((r) => r.replace(/\s+/g, " ").trim()).filter(Boolean);
+  return (text.match(hanRun) ?? []).map((r) => r.replace(/\s+/g, " ").replace(/[\s·]+$/, "").trim()).filter(Boolean);
 }
 
 /**

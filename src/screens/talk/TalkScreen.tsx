@@ -27,6 +27,7 @@ import { answerFor, ask, newAskVisit, resetAsk, type AskUi, type LastAnswer, typ
 import { watchAvailability, type Availability } from "./availability";
 import { AskView, LiveAnswerView } from "./AskView";
 import { useCamera } from "./camera/use-camera";
+import type { CameraMode as CameraModeType, Incoming } from "./photo/CameraMode";
 import { DataNote } from "./DataNote";
 import { Disc } from "./Disc";
 import { SpeakerIcon } from "./icons";
@@ -175,7 +176,21 @@ export function TalkScreen() {
 
   const info = modeInfo(mode);
   const palette = info.palette;
-  const camera = useCamera(palette);
+  // Camera mode's readings, codes and pages live in their own lazily loaded part; the camera view hands over to it.
+  const [incoming, setIncoming] = useState<Incoming | null>(null);
+  const [cameraReading, setCameraReading] = useState(false);
+  const [CameraModeView, setCameraModeView] = useState<typeof CameraModeType | null>(null);
+  const camera = useCamera(palette, {
+    onShot: (shot) => setIncoming((i) => ({ n: (i?.n ?? 0) + 1, shot })),
+    onResult: (code) => setIncoming((i) => ({ n: (i?.n ?? 0) + 1, code })),
+  });
+  useEffect(() => {
+    if (mode === "camera" && !CameraModeView) void import("./photo/CameraMode").then((m) => setCameraModeView(() => m.CameraMode));
+    if (mode !== "camera") {
+      setCameraReading(false);
+      setIncoming(null);
+    }
+  }, [mode]);
   usePageGround(palette.ground);
 
   // What the flows read at the moment they need it, not as it was when they began.
@@ -382,7 +397,8 @@ export function TalkScreen() {
   const side = useSidePanels({ mode, status, results, mood: lastAnswer ? mood : null });
   const askPrompts = side.prompts;
   const liveAnswer = <LiveAnswerView live={live} />;
-  const photoResult = null;
+  // A photo or page reading is drawn by Camera mode's own part, in place of the greeting and the last result.
+  const photoResult = mode === "camera" && cameraReading ? <span /> : null;
   const webLinkPanel = null;
   const cameraMessage = null;
   const photoQuestionSheet = null;
@@ -529,7 +545,17 @@ export function TalkScreen() {
       {thanks ? <p class={styles.thanks}>Thank you.</p> : null}
       {mode !== "camera" ? <TextEntry value={typed} onValue={setTyped} working={working} action={mode === "chat" ? "Ask" : "Translate"}
           onBeforeSubmit={unlockAudio} onSubmit={submitTyped} /> : null}
-      {mode === "camera" ? (
+      {mode === "camera" && CameraModeView ? (
+        <CameraModeView
+          working={working}
+          setWorking={(on) => setStatus(on ? "working" : "idle")}
+          setMessage={setMessage}
+          setRefused={setRefused}
+          onShare={openShare}
+          onReading={setCameraReading}
+          incoming={incoming}
+        />
+      ) : mode === "camera" ? (
         <div class={styles.cameraButtons}>
           <a class={styles.outlined} href="/nearby">
             Look around you

@@ -21,6 +21,8 @@ export interface CameraViewProps {
   onShot?(image: string): void;
   onNoCamera?(): void;
   onResult?(code: ScannedCode): void;
+  /** Given by a caller that lets the user switch between reading the Chinese and scanning a code. */
+  onPurpose?(purpose: Purpose): void;
 }
 
 export const noCamera = "No camera. On iPhone this needs Safari, and the page has to be allowed to use it.";
@@ -315,6 +317,11 @@ export function CameraView(props: CameraViewProps) {
         </p>
       </div>
 
+      {props.onPurpose ? (
+        <button type="button" class={styles.dark} onClick={() => props.onPurpose!(purpose === "shoot" ? "scan" : "shoot")}>
+          {purpose === "shoot" ? "Scan a code" : "Read the Chinese"}
+        </button>
+      ) : null}
       {purpose === "scan" && torch ? (
         <button type="button" class={styles.dark} onClick={switchTorch}>
           {torchOn ? "Light off" : "Too dark?"}

@@ -28,6 +28,7 @@ export function useCamera(palette: CameraViewProps["palette"], handlers: CameraH
           palette,
           purpose,
           onClose: close,
+          onPurpose: (next: Purpose) => setPurpose(next),
           onShot: (image: string) => {
             close();
             handlers.onShot?.(image);
