@@ -3,6 +3,7 @@ import path from "node:path";
 import { defineConfig, type Plugin } from "vite";
 import preact from "@preact/preset-vite";
 import { noticesText, packageOf, productionPackages } from "./scripts/notices.mjs";
+import { precompress } from "./scripts/precompress.mjs";
 
 // Build-time settings, read from the environment when the app is built.
 const API_ORIGIN = (process.env.API_ORIGIN ?? "https://quilen.app").replace(/\/+$/, "");
@@ -61,8 +62,24 @@ function appNotices(): Plugin {
   };
 }
 
+/** Brotli and gzip copies of every built text file, written once the whole build (public files too) is out. */
+function precompressed(): Plugin {
+  let outDir = "dist";
+  return {
+    name: "quilen-precompressed",
+    apply: "build",
+    enforce: "post",
+    configResolved: (config) => {
+      outDir = path.resolve(config.root, config.build.outDir);
+    },
+    closeBundle: () => {
+      precompress(outDir);
+    },
+  };
+}
+
 export default defineConfig({
-  plugins: [preact(), headSettings(), precacheList(), appNotices()],
+  plugins: [preact(), headSettings(), precacheList(), appNotices(), precompressed()],
   define: {
     __API_ORIGIN__: JSON.stringify(API_ORIGIN),
     __GREET_NAME__: JSON.stringify(GREET_NAME),

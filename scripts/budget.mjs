@@ -1,15 +1,20 @@
 // The first-load budget of `/`: its HTML, the JavaScript it loads before the first paint and its
-// render-blocking CSS (the @font-face rules in it included), gzip-compressed, must stay within the
-// budget. Font files are not counted. The Chinese serif's own rules arrive after the first paint and
+// render-blocking CSS (the @font-face rules in it included), counted as served (the brotli copy the
+// build writes beside each file; gzip is shown beside it), must stay within the budget. Font files are not counted. The Chinese serif's own rules arrive after the first paint and
 // are reported on their own line; they must never be part of the first load.
 import fs from "node:fs";
 import path from "node:path";
 import zlib from "node:zlib";
 
-const BUDGET = 60 * 1024;
+const BUDGET = 36.5 * 1024;
 const dist = path.resolve(import.meta.dirname, "..", process.env.DIST_DIR || "dist");
 const html = fs.readFileSync(path.join(dist, "index.html"), "utf8");
 const gz = (buf) => zlib.gzipSync(buf, { level: 9 }).byteLength;
+/** The bytes a browser that takes brotli receives for a built file: its .br copy, else the file itself. */
+const served = (file) => {
+  if (!fs.existsSync(file + ".br")) console.error(`No brotli copy beside ${path.relative(dist, file)}: it goes uncompressed.`);
+  return fs.existsSync(file + ".br") ? fs.statSync(file + ".br").size : fs.statSync(file).size;
+};
 const kb = (n) => `${(n / 1024).toFixed(1)} KB`;
 
 const files = new Set();
@@ -19,8 +24,9 @@ for (const m of html.matchAll(/<link[^>]+href="([^"]+)"[^>]*rel="(?:stylesheet|m
 
 const isChineseSerif = (text) => /font-family:\s*['"]?Noto Serif SC/.test(text);
 
-let total = gz(Buffer.from(html));
-const rows = [["index.html", total]];
+let total = served(path.join(dist, "index.html"));
+let totalGz = gz(Buffer.from(html));
+const rows = [["index.html", total, totalGz]];
 for (const url of files) {
   if (/^(https?:)?\/\//.test(url)) throw new Error(`The first load asks another origin: ${url}`);
   const body = fs.readFileSync(path.join(dist, url.replace(/^\//, "")));
@@ -28,9 +34,11 @@ for (const url of files) {
     console.error(`The Chinese serif's rules are render-blocking: ${url}`);
     process.exit(1);
   }
-  const size = gz(body);
-  rows.push([url, size]);
+  const file = path.join(dist, url.replace(/^\//, ""));
+  const size = served(file);
+  rows.push([url, size, gz(body)]);
   total += size;
+  totalGz += gz(body);
 }
 
 let cjk = 0;
@@ -40,8 +48,9 @@ for (const name of fs.readdirSync(assets).filter((n) => n.endsWith(".css"))) {
   if (isChineseSerif(text)) cjk += gz(Buffer.from(text));
 }
 
-for (const [name, size] of rows) console.log(`  ${kb(size).padStart(9)}  ${name}`);
-console.log(`First load of /: ${kb(total)} gzip (budget ${BUDGET / 1024} KB)`);
+console.log("     brotli       gzip");
+for (const [name, size, gzSize] of rows) console.log(`  ${kb(size).padStart(9)}  ${kb(gzSize).padStart(9)}  ${name}`);
+console.log(`First load of /: ${kb(total)} as served, brotli (${kb(totalGz)} gzip; budget ${BUDGET / 1024} KB)`);
 console.log(`Chinese serif rules, after the first paint: ${kb(cjk)} gzip`);
 if (total > BUDGET) {
   console.error("The first load is over its budget.");

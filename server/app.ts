@@ -4,6 +4,7 @@ import { fileServer } from "./files";
 import { cors } from "hono/cors";
 import { isClientGone } from "./http";
 import { securityHeaders } from "./security";
+import { compressReplies } from "./compress";
 import type { Config } from "./config";
 import type { Engines } from "./engines/index";
 import { tallyLimited, type RateLimiter } from "./rate-limit";
@@ -78,6 +79,7 @@ export function buildApp(config: Config, services: Services) {
   });
 
   app.use("*", securityHeaders());
+  app.use("*", compressReplies());
 
   if (config.logRequests) {
     // Method, path, status and time only: never a body, a query or a header.

@@ -1,11 +1,11 @@
 import { installNativeApi } from "../service/native";
-import { isNativePlatform } from "./native-bridge";
+import { reportsNativePlatform } from "./native-platform";
 
 /**
  * Sends /api/ requests to the service origin when the bridge reports a native platform. Installed
  * while rendering, not after, so that the first open count already goes the right way.
  */
 export function NativeApi() {
-  installNativeApi(isNativePlatform);
+  installNativeApi(reportsNativePlatform);
   return null;
 }

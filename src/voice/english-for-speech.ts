@@ -137,7 +137,11 @@ interface CompiledName {
   to: string;
 }
 
-const compiledNames: CompiledName[] = pinyinNames.flatMap((entry) =>
+let compiled: CompiledName[] | null = null;
+
+// Compiled on first use: dozens of Unicode patterns cost a phone a visible moment when the app starts.
+const compiledNames = (): CompiledName[] =>
+  (compiled ??= pinyinNames.flatMap((entry) =>
   entry.from.map((spelling, i) => {
     const end = entry.endBeforeLatin ? `(?!${latinLetter})` : `(?!${wordChar})`;
     const flags = entry.anyCase ? "giu" : "gu";
@@ -146,7 +150,7 @@ const compiledNames: CompiledName[] = pinyinNames.flatMap((entry) =>
       to: typeof entry.to === "string" ? entry.to : entry.to[i],
     };
   }),
-);
+  ));
 
 const chineseGloss = /[（(][ \t\u3000]*[\u3400-\u9FFF][^)）]*[)）]/g;
 const wideRun = /[\u3400-\u9FFF\uF900-\uFAFF\u3000-\u303F\uFF00-\uFFEF]+/g;
@@ -163,6 +167,6 @@ export function englishForSpeech(text: string): string {
     .replace(emptyBrackets, "")
     .replace(spaceBeforeMark, "$1")
     .replace(spaceRun, " ");
-  for (const { pattern, to } of compiledNames) out = out.replace(pattern, (_match, before: string) => before + to);
+  for (const { pattern, to } of compiledNames()) out = out.replace(pattern, (_match, before: string) => before + to);
   return out.trim();
 }

@@ -1,0 +1,42 @@
+import { afterAll, beforeAll, describe, expect, inject, it } from "vitest";
+import type { Browser } from "playwright-core";
+import { launchChromium } from "./chromium";
+
+const base = inject("baseURL");
+let browser: Browser;
+beforeAll(async () => {
+  browser = await launchChromium();
+});
+afterAll(async () => {
+  await browser?.close();
+});
+
+describe("what a first visit downloads", () => {
+  it("comes compressed: the page, its scripts and styles, and the service's larger replies", async () => {
+    const context = await browser.newContext({ serviceWorkers: "block" });
+    const page = await context.newPage();
+    const seen: { url: string; encoding: string | undefined; vary: string | undefined }[] = [];
+    page.on("response", async (response) => {
+      const url = new URL(response.url());
+      if (url.pathname === "/" || /\.(js|css)$/.test(url.pathname)) {
+        const headers = await response.allHeaders();
+        seen.push({ url: url.pathname, encoding: headers["content-encoding"], vary: headers.vary });
+      }
+    });
+    await page.goto(base + "/");
+    await page.getByRole("navigation").waitFor();
+    await page.waitForLoadState("networkidle");
+    expect(seen.length).toBeGreaterThan(2);
+    for (const file of seen) expect(file, file.url).toMatchObject({ encoding: "br", vary: expect.stringMatching(/Accept-Encoding/i) });
+    // The support page is a large HTML reply made by the service itself.
+    const credits = await page.evaluate(async () => {
+      const reply = await fetch("/support");
+      return { ok: reply.ok, length: (await reply.text()).length };
+    });
+    expect(credits.ok).toBe(true);
+    const reply = await context.request.get(base + "/support", { headers: { "Accept-Encoding": "gzip" } });
+    expect(reply.headers()["content-encoding"]).toBe("gzip");
+    expect((await reply.text()).length).toBe(credits.length);
+    await context.close();
+  });
+});
