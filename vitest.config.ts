@@ -14,6 +14,9 @@ export default mergeConfig(
             include: ["src/**/*.test.{ts,tsx}", "contract/**/*.test.ts", "test/*.test.ts"],
             environment: "happy-dom",
             restoreMocks: true,
+            // Generous limits: on a busy machine a first import or a real model load can take seconds.
+            testTimeout: 30_000,
+            hookTimeout: 30_000,
           },
         },
         {
@@ -23,6 +26,8 @@ export default mergeConfig(
             include: ["server/**/*.test.ts"],
             environment: "node",
             restoreMocks: true,
+            testTimeout: 30_000,
+            hookTimeout: 30_000,
           },
         },
         {
