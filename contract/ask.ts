@@ -21,6 +21,8 @@ export interface AskRequest {
   friendly?: boolean;
   /** The user's first name, only when there is one. */
   name?: string;
+  /** The reading language's English label ("English", "Russian", …): the answer is written in it. */
+  lang?: string;
   stream?: boolean;
 }
 

@@ -48,7 +48,7 @@ const tts = (): OpenAiSpeechSettings => ({
 const eleven = (): ElevenLabsSettings => ({ baseURL: fake.url, apiKey: "xi-key", model: "eleven_multilingual_v2", defaultVoice: "pFZP5JQG7iQjIQuC4Bku", timeoutMs: 300 });
 const stt = (): TranscribeSettings => ({ baseURL: `${fake.url}/v1`, apiKey: "k", model: "whisper-1", timeoutMs: 300 });
 const signal = () => new AbortController().signal;
-const askInput: AskInput = { question: "How do I ride the metro?", city: null, prior: null, experience: "", friendly: true, name: null };
+const askInput: AskInput = { question: "How do I ride the metro?", city: null, prior: null, experience: "", friendly: true, name: null, lang: "English" };
 
 describe("language-model translator over HTTP", () => {
   it("turns English into Chinese with pinyin from the Chinese and a known category", async () => {

@@ -17,7 +17,15 @@ export interface LlmSettings {
   timeoutMs: number;
   /** One deadline over both tries of a long structured reply (a lesson, an episode). */
   longTimeoutMs?: number;
+  /**
+   * A reasoning model (OpenAI's o-series and gpt-5): it takes `max_completion_tokens` instead of
+   * `max_tokens`, no temperature, and its thinking counts against the token cap.
+   */
+  reasoning?: boolean;
 }
+
+/** OpenAI's reasoning models by name, for LLM_REASONING=auto. */
+export const reasoningModelName = /^(o\d+(-|$)|gpt-5)/i;
 
 export interface OpenAiSpeechSettings {
   baseURL: string;
@@ -90,6 +98,13 @@ function number(env: Env, name: string, fallback: number, min = 0): number {
   return Number.isFinite(v) && v >= min ? v : fallback;
 }
 
+/** LLM_REASONING: on, off, or (the default) auto by the model's name. */
+function reasoningSetting(env: Env, model: string): boolean {
+  const v = text(env, "LLM_REASONING")?.toLowerCase();
+  if (v === undefined || v === "auto") return reasoningModelName.test(model);
+  return !["off", "0", "false", "no"].includes(v);
+}
+
 function switchOn(env: Env, name: string, fallback: boolean): boolean {
   const v = text(env, name)?.toLowerCase();
   if (v === undefined) return fallback;
@@ -125,6 +140,7 @@ export function engineSettings(env: Env = process.env): EngineSettings {
           structuredOutputs: switchOn(env, "LLM_STRUCTURED_OUTPUTS", false),
           timeoutMs: number(env, "LLM_TIMEOUT_MS", timeoutMs, 1),
           longTimeoutMs: number(env, "LLM_LONG_TIMEOUT_MS", 60_000, 1),
+          reasoning: reasoningSetting(env, text(env, "LLM_MODEL") ?? "gpt-4o-mini"),
         };
 
   const speechTimeout = number(env, "SPEECH_TIMEOUT_MS", timeoutMs, 1);

@@ -1,9 +1,10 @@
 import { Hono } from "hono";
 import { z } from "zod";
 import type { AskPlainReply } from "../../contract/ask";
-import { askSentences, failedMarker, type AskEngine, type AskInput } from "../engines/ask/engine";
+import { AnswerCutOff, askSentences, failedMarker, type AskEngine, type AskInput } from "../engines/ask/engine";
 import { EngineFailure } from "../engines/types";
 import { readJsonBody, upstreamError } from "../http";
+import { readingLanguage } from "../engines/languages";
 import { rateLimited, type LimitRule } from "../rate-limit";
 
 /** A question and its context, not a document. */
@@ -23,6 +24,7 @@ const AskBody = z.object({
   experience: z.string().max(4000).optional(),
   friendly: z.boolean().optional(),
   name: nullableText(80),
+  lang: z.string().max(64).optional(),
   stream: z.boolean().optional(),
 });
 
@@ -67,6 +69,7 @@ export function askRoutes(deps: AskDeps) {
       experience: b.experience?.trim() ?? "",
       friendly: b.friendly ?? true,
       name: b.name,
+      lang: readingLanguage(b.lang),
     };
     const signal = c.req.raw.signal;
 
@@ -108,7 +111,8 @@ export function askRoutes(deps: AskDeps) {
           }
         } catch (error) {
           // A provider that stumbles only after the whole answer is written (no finish reason, say) has answered.
-          if (!signal.aborted && !wholeAnswer(sent)) {
+          const cutOff = error instanceof AnswerCutOff || (error as { cause?: unknown })?.cause instanceof AnswerCutOff;
+          if (!signal.aborted && (cutOff || !wholeAnswer(sent))) {
             console.error(`ask engine broke off: ${error instanceof Error ? error.name : typeof error}`);
             controller.enqueue(encoder.encode(failedMarker));
           }

@@ -1,4 +1,5 @@
 import type { AskPlainReply, AskPrior } from "../../../contract/ask";
+import { UnusableReply } from "../provider";
 import type { EngineInfo } from "../types";
 
 /** What shapes an answer: the question and what the app knows of the user and the conversation. */
@@ -9,6 +10,8 @@ export interface AskInput {
   experience: string;
   friendly: boolean;
   name: string | null;
+  /** The English label of the reading language the answer is written in ("English", "Russian", …). */
+  lang: string;
 }
 
 /** The marker a streamed reply carries instead of an answer for contemporary politics. */
@@ -26,10 +29,17 @@ export interface AskEngine extends EngineInfo {
   plain(input: AskInput, signal: AbortSignal): Promise<AskPlainReply>;
 }
 
+/** A streamed answer the provider stopped at its token limit: whatever was written is not the whole answer. */
+export class AnswerCutOff extends UnusableReply {
+  override name = "AnswerCutOff";
+}
+
 /** The traveller's sentences when the answering provider fails. */
 export const askSentences = {
   down: "The answering service is not answering right now. Try again in a moment.",
   slow: "The answering service took too long to answer. Try again.",
   nonsense: "The answering service gave an answer that could not be used. Try again.",
   busy: "The answering service is busy right now. Try again in a minute.",
+  /** A provider's content filter that is not about politics. */
+  refused: "Can’t answer that one. Try asking it another way.",
 } as const;

@@ -20,9 +20,23 @@ export const fakeMp3 = Buffer.concat([Buffer.from("ID3\u0003\u0000\u0000\u0000\u
  * An OpenAI-compatible provider on 127.0.0.1 (chat completions, speech, transcriptions) and an
  * ElevenLabs text-to-speech path, answering by `behaviour`. `chatContent` makes the model's text.
  */
+/** Documented behaviours of real providers, switched on one by one. */
+export interface Quirks {
+  /** Every call answered with this status and body (a bad key, a 429 with Retry-After, …). */
+  status?: { code: number; body?: string; headers?: Record<string, string> };
+  /** The chat reply's finish_reason ("length", "content_filter"). */
+  finish?: string;
+  /** Some llama.cpp builds: a 400 for any request with response_format. */
+  rejectJsonMode?: boolean;
+  /** OpenAI's reasoning models: a 400 for max_tokens or a temperature other than 1. */
+  reasoningModel?: boolean;
+  /** Milliseconds before the first byte of a chat reply. */
+  firstByteMs?: number;
+}
+
 export async function fakeProvider(chatContent: (request: { system: string; prompt: string; body: any }) => string) {
   const seen: Seen[] = [];
-  const state = { behaviour: "ok" as Behaviour };
+  const state = { behaviour: "ok" as Behaviour, quirks: {} as Quirks };
   const sockets = new Set<import("node:net").Socket>();
 
   const server = http.createServer(async (req, res) => {
@@ -32,8 +46,21 @@ export async function fakeProvider(chatContent: (request: { system: string; prom
     const path = (req.url ?? "").split("?")[0];
     seen.push({ path, headers: req.headers, body });
     const behaviour = state.behaviour;
+    const quirks = state.quirks;
     if (behaviour === "slow") await new Promise((r) => setTimeout(r, 5_000));
+    if (quirks.firstByteMs) await new Promise((r) => setTimeout(r, quirks.firstByteMs));
     if (res.destroyed) return;
+    if (quirks.status) {
+      res.writeHead(quirks.status.code, { "Content-Type": "application/json", ...quirks.status.headers }).end(quirks.status.body ?? '{"error":{"message":"refused, key sk-secret-123"}}');
+      return;
+    }
+    if (path.endsWith("/chat/completions")) {
+      const json = JSON.parse(body.toString("utf8"));
+      const reject = (message: string) => res.writeHead(400, { "Content-Type": "application/json" }).end(JSON.stringify({ error: { message, type: "invalid_request_error" } }));
+      if (quirks.rejectJsonMode && json.response_format) return reject("'response_format' is not supported by this server");
+      if (quirks.reasoningModel && json.max_tokens !== undefined) return reject("Unsupported parameter: 'max_tokens' is not supported with this model. Use 'max_completion_tokens' instead.");
+      if (quirks.reasoningModel && json.temperature !== undefined && json.temperature !== 1) return reject("Unsupported value: 'temperature' does not support 0.2 with this model.");
+    }
     if (behaviour === "html") {
       res.writeHead(200, { "Content-Type": "text/html" }).end("<!doctype html><html><body>Upgrade your plan</body></html>");
       return;
@@ -77,7 +104,7 @@ export async function fakeProvider(chatContent: (request: { system: string; prom
           `data: ${JSON.stringify({ id: "c", object: "chat.completion.chunk", created: 1, model: json.model, choices: [{ index: 0, delta, finish_reason: finish }] })}\n\n`;
         const step = behaviour === "huge" ? 4096 : 8;
         for (let i = 0; i < content.length; i += step) res.write(chunk({ content: content.slice(i, i + step) }));
-        res.end(chunk({}, behaviour === "filtered" ? "content_filter" : "stop") + "data: [DONE]\n\n");
+        res.end(chunk({}, quirks.finish ?? (behaviour === "filtered" ? "content_filter" : "stop")) + "data: [DONE]\n\n");
         return;
       }
       res.writeHead(200, { "Content-Type": "application/json" }).end(
@@ -86,7 +113,7 @@ export async function fakeProvider(chatContent: (request: { system: string; prom
           object: "chat.completion",
           created: 1,
           model: json.model,
-          choices: [{ index: 0, message: { role: "assistant", content }, finish_reason: behaviour === "filtered" ? "content_filter" : "stop" }],
+          choices: [{ index: 0, message: { role: "assistant", content }, finish_reason: quirks.finish ?? (behaviour === "filtered" ? "content_filter" : "stop") }],
           usage: { prompt_tokens: 1, completion_tokens: 1, total_tokens: 2 },
         }),
       );
@@ -119,6 +146,9 @@ export async function fakeProvider(chatContent: (request: { system: string; prom
     seen,
     set behaviour(b: Behaviour) {
       state.behaviour = b;
+    },
+    set quirks(q: Quirks) {
+      state.quirks = q;
     },
     last(pathEnd: string): Seen | undefined {
       return seen.filter((s) => s.path.endsWith(pathEnd)).at(-1);

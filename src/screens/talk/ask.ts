@@ -3,6 +3,7 @@ import { greetName } from "../../lib/config";
 import { send, ServiceError } from "../../service/client";
 import { readTextStream } from "../../service/streams";
 import { cityName } from "../../stores/city";
+import { languageLabel, readingLanguage } from "../../stores/language";
 import { saveTurn } from "../../stores/history";
 import { findLegend } from "../../stores/legends";
 import { askContext, friendlyOn, rememberQuestion } from "../../stores/memory";
@@ -125,6 +126,8 @@ export async function ask(question: string, ui: AskUi, city?: string | null): Pr
     experience: askContext(question),
     friendly: friendlyOn(),
     ...(name ? { name } : {}),
+    // The answer comes in the reading language; its Chinese phrases stay Chinese.
+    lang: languageLabel(readingLanguage()),
     stream: true,
   };
 
