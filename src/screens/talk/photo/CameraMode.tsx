@@ -376,11 +376,12 @@ export function CameraMode(props: CameraModeProps) {
                   setLocating,
                   setMessage: props.setMessage,
                   stillFor: () => current.current.photo?.file === forFile,
-                  setAddress: (found) => setAnswer((a) => (a ? { ...a, address: found.address, place: a.place || found.place, located: true } : a)),
+                  // "Find it on the map" then looks for where the user stands.
+                  setAddress: (found) => setAnswer((a) => (a ? { ...a, address: found.address, place: found.place || a.place, located: true } : a)),
                 });
               }}
             >
-              Use where I am
+              {locating ? "Working out where you are…" : "Use where I am"}
             </button>
           ) : null}
           {answer?.place ? (
