@@ -105,6 +105,31 @@ describe("Camera mode, photos", () => {
     await page.context().close();
   });
 
+  it("drops the lines of a photo that has been replaced while they were being read", async () => {
+    const page = await cameraMode(browsers[0]);
+    // The service is held back for the first photo's lines, as over a slow connection.
+    await page.route("**/api/photo-lines", async (route) => {
+      await new Promise((r) => setTimeout(r, 2_500));
+      const line = { zh: "旧", py: "jiù", en: "Old photo line", x: 0.1, y: 0.1, w: 0.5, h: 0.1 };
+      await route.fulfill({ contentType: "application/x-ndjson", body: `${JSON.stringify(line)}\n` }).catch(() => {});
+    });
+    const sheet = page.getByRole("dialog", { name: "Your photo" });
+    const reading = page.getByRole("region", { name: "The reading" });
+    await page.locator("input[type=file]").setInputFiles(path.join(fixtures, "menu.jpg"));
+    await sheet.getByRole("button", { name: "Just read it" }).click();
+    await reading.getByRole("button", { name: "Put the English on the photo" }).click();
+    await reading.getByRole("button", { name: "Reading the photo…" }).waitFor();
+    await page.locator("input[type=file]").setInputFiles(path.join(fixtures, "signs.jpg"));
+    await sheet.getByRole("button", { name: "Just read it" }).click();
+    await reading.getByText("Emergency exit").waitFor({ timeout: 20_000 });
+    await page.waitForTimeout(3_500);
+    expect(await page.getByText("Old photo line").count()).toBe(0);
+    await page.unroute("**/api/photo-lines");
+    await reading.getByRole("button", { name: "Put the English on the photo" }).click();
+    await reading.locator("[aria-hidden=true] span", { hasText: "No smoking" }).waitFor({ timeout: 20_000 });
+    await page.context().close();
+  });
+
   it("takes a photograph in the camera view to the same sheet", async () => {
     const browser = await launchWithCamera(path.join(dir, "signs.y4m"));
     browsers.push(browser);
