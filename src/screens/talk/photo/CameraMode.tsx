@@ -77,6 +77,8 @@ export function CameraMode(props: CameraModeProps) {
   const [linesStatus, setLinesStatus] = useState<LinesStatus>("idle");
   const [overlay, setOverlay] = useState<"en" | "py" | "off">("en");
   const [expanded, setExpanded] = useState(false);
+  const [zoom, setZoom] = useState<1 | 2 | 3>(1);
+  const [hiddenLabels, setHiddenLabels] = useState(0);
   const [explained, setExplained] = useState<ExplainReply | null>(null);
   const [explainState, setExplainState] = useState<ExplainState>("idle");
   const [codeMessage, setCodeMessage] = useState("");
@@ -149,6 +151,7 @@ export function CameraMode(props: CameraModeProps) {
       setLinesStatus("idle");
       setOverlay("en");
       setExpanded(false);
+      setZoom(1);
     }
     setPhoto(shown);
     try {
@@ -306,16 +309,31 @@ export function CameraMode(props: CameraModeProps) {
       {result ? (
         <section id="camera-reading" class={styles.panel} aria-label="The reading">
           {photo ? (
-            <div class={expanded ? `${styles.photo} ${styles.tall}` : styles.photo} onClick={() => setExpanded(!expanded)}>
-              <div class={styles.frame}>
+            <div
+              class={`${styles.photo} ${expanded ? styles.tall : ""} ${zoom > 1 ? styles.scrolls : ""}`}
+              onClick={() => zoom === 1 && setExpanded(!expanded)}
+            >
+              <div class={styles.frame} style={{ width: `${zoom * 100}%` }}>
                 <img src={photo.url} alt="Your photo" class={styles.picture} />
-                {lines && overlay !== "off" ? <Overlay lines={lines} mode={overlay} /> : null}
+                {lines && overlay !== "off" ? <Overlay lines={lines} mode={overlay} onHidden={setHiddenLabels} /> : null}
               </div>
             </div>
           ) : null}
           {lines ? (
+            <>
             <div class={styles.band} role="group" aria-label="Overlay">
-              {linesStatus === "working" ? <span>reading… {lines.length} so far</span> : null}
+              {([1, 2, 3] as const).map((n) => (
+                <button type="button" key={n} aria-pressed={zoom === n} aria-label={n === 1 ? "Back to normal size" : `Magnify ${n} times`} onClick={() => setZoom(n)}>
+                  {n}×
+                </button>
+              ))}
+              {linesStatus === "working" ? (
+                <span>reading… {lines.length} so far</span>
+              ) : hiddenLabels && overlay !== "off" ? (
+                <span>{hiddenLabels} more — zoom in</span>
+              ) : null}
+            </div>
+            <div class={styles.band} role="group" aria-label="Overlay language">
               {(
                 [
                   ["en", "English"],
@@ -328,6 +346,7 @@ export function CameraMode(props: CameraModeProps) {
                 </button>
               ))}
             </div>
+            </>
           ) : null}
           {answer ? <p class={styles.answer}>{answer.answer}</p> : null}
           {result.summary ? <p class={result.summary.length > 150 ? styles.longSummary : styles.summary}>{result.summary}</p> : null}
@@ -556,7 +575,7 @@ export function CameraMode(props: CameraModeProps) {
 }
 
 /** The English (or pinyin) of each line laid where it stands on the photo; a label that would overlap the one above leaves a bar. */
-function Overlay(props: { lines: PhotoLine[]; mode: "en" | "py" }) {
+function Overlay(props: { lines: PhotoLine[]; mode: "en" | "py"; onHidden(n: number): void }) {
   const box = useRef<HTMLDivElement>(null);
   const [H, setH] = useState(0);
   useEffect(() => {
@@ -569,6 +588,8 @@ function Overlay(props: { lines: PhotoLine[]; mode: "en" | "py" }) {
     return () => observer?.disconnect();
   }, []);
   let lastBottom = -Infinity;
+  let hiddenCount = 0;
+  useEffect(() => props.onHidden(hiddenCount));
   return (
     <div ref={box} class={styles.overlay} aria-hidden="true">
       {props.lines.map((l, i) => {
@@ -577,6 +598,7 @@ function Overlay(props: { lines: PhotoLine[]; mode: "en" | "py" }) {
         const centre = (l.y + l.h / 2) * H;
         const hidden = H > 0 && centre - height / 2 < lastBottom;
         const place = { left: `${l.x * 100}%`, top: `${(l.y + l.h / 2) * 100}%` };
+        if (hidden) hiddenCount++;
         if (hidden) return <span key={i} class={styles.bar} style={{ ...place, width: `${Math.max(l.w, 0.04) * 100}%` }} />;
         lastBottom = centre + height / 2;
         return (
