@@ -14,6 +14,27 @@ customPinyin({
   舒服: "shū fu",
   清楚: "qīng chu",
   眼睛: "yǎn jing",
+  // 得 after a verb is the neutral "de" (说得好), 只 before a verb is "zhǐ": pinyin-pro reads dé and zhī.
+  说得: "shuō de",
+  听得: "tīng de",
+  过得: "guò de",
+  聊得: "liáo de",
+  下得: "xià de",
+  包得: "bāo de",
+  做得: "zuò de",
+  吃得: "chī de",
+  准备得: "zhǔn bèi de",
+  考虑得: "kǎo lǜ de",
+  就得: "jiù děi",
+  行不行: "xíng bu xíng",
+  只剩: "zhǐ shèng",
+  只说: "zhǐ shuō",
+  只在: "zhǐ zài",
+  只修: "zhǐ xiū",
+  只能: "zhǐ néng",
+  只要: "zhǐ yào",
+  只是: "zhǐ shì",
+  只有: "zhǐ yǒu",
 });
 
 const neutralFile = path.resolve(path.dirname(fileURLToPath(import.meta.url)), "../../data/cedict-neutral.json");

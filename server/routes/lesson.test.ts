@@ -39,8 +39,8 @@ describe("the hand-written lessons", () => {
     for (let i = 0; i < 3; i++) expect(rerunProblem(sets[(i + 1) % 3], sets[i].dialogue)).toBeNull();
   });
 
-  it("every scene of the lowest level is written for that level itself", () => {
-    for (const scene of everyScene) expect(writtenFor(scene, "new")?.level).toBe("new");
+  it.each(["new", "getting_by"] as const)("every scene is written for %s itself", (level) => {
+    for (const scene of everyScene) expect(writtenFor(scene, level)?.level).toBe(level);
   });
 
   it("a re-run keeps the speakers and the length, changes a line, and cycles through the details", async () => {

@@ -1,4 +1,5 @@
 import type { LessonLevel } from "../../../contract/lesson";
+import { gettingByLessons } from "./written-getting-by";
 
 /** A Chinese text and its English. */
 type Pair = readonly [zh: string, en: string];
@@ -46,7 +47,7 @@ export const sceneKeywords: Record<string, readonly string[]> = {
   "Spring Festival: greetings, red envelopes and visiting relatives": ["spring festival", "chinese new year", "new year", "red envelope", "hongbao", "relatives", "lunar"],
 };
 
-export const writtenLessons: readonly WrittenLesson[] = [
+const firstLessons: readonly WrittenLesson[] = [
   {
     scene: "ordering food and asking what is in it",
     level: "new",
@@ -569,3 +570,6 @@ export const writtenLessons: readonly WrittenLesson[] = [
     note: "Red envelopes go from older to younger and from married to unmarried: take one with both hands and open it later. Among friends, WeChat red envelopes fly on New Year’s Eve.",
   },
 ];
+
+/** Every written lesson, by scene and level. */
+export const writtenLessons: readonly WrittenLesson[] = [...firstLessons, ...gettingByLessons];
