@@ -1,6 +1,5 @@
 import { createRequire } from "node:module";
 import { Worker } from "node:worker_threads";
-import { readWav } from "../offline/speech";
 
 const require = createRequire(import.meta.url);
 
@@ -14,28 +13,35 @@ export function mp3EncoderInstalled(): boolean {
   }
 }
 
-/** One WAV file as MP3, encoded in a worker thread so that speech and every other request go on meanwhile. */
-export function wavToMp3(wav: Uint8Array, kbps = 48): Promise<Uint8Array> {
-  const pcm = readWav(wav);
-  if (!pcm || pcm.bits !== 16 || pcm.channels < 1 || pcm.channels > 2) return Promise.reject(new Error("not 16-bit PCM audio"));
-  const data = pcm.data.slice();
+/** One piece of work for a story worker: read a text with eSpeak NG, or encode a WAV; either way MP3 comes back. */
+export type StoryJob = { kind: "espeak"; text: string; timeoutMs: number; kbps: number } | { kind: "encode"; wav: ArrayBuffer; kbps: number };
+
+/** Runs one job in its own worker thread, so that speech, pages and every other request go on meanwhile. */
+export function runStoryJob(job: StoryJob, timeoutMs: number): Promise<Uint8Array> {
   return new Promise((resolve, reject) => {
-    const worker = new Worker(new URL("./mp3-worker.mjs", import.meta.url), {
-      workerData: { rate: pcm.rate, channels: pcm.channels, data: data.buffer, kbps },
-      transferList: [data.buffer],
+    const worker = new Worker(new URL("./worker-boot.mjs", import.meta.url), {
+      workerData: job,
+      transferList: job.kind === "encode" ? [job.wav] : [],
     });
-    let done = false;
-    worker.once("message", (mp3: Uint8Array) => {
-      done = true;
-      resolve(mp3);
+    let settled = false;
+    const finish = (fn: () => void) => {
+      if (settled) return;
+      settled = true;
+      clearTimeout(timer);
+      fn();
       void worker.terminate();
-    });
-    worker.once("error", (error) => {
-      done = true;
-      reject(error);
-    });
-    worker.once("exit", (code) => {
-      if (!done) reject(new Error(`the encoder stopped with ${code}`));
-    });
+    };
+    const timer = setTimeout(() => finish(() => reject(new Error("the story recording took too long"))), timeoutMs);
+    worker.once("message", (reply: { mp3?: Uint8Array; error?: string }) =>
+      finish(() => (reply.mp3 ? resolve(reply.mp3) : reject(new Error(reply.error ?? "no audio")))),
+    );
+    worker.once("error", (error) => finish(() => reject(error)));
+    worker.once("exit", (code) => finish(() => reject(new Error(`the story worker stopped with ${code}`))));
   });
+}
+
+/** A WAV file as MP3, encoded in a worker. */
+export function wavToMp3(wav: Uint8Array, timeoutMs: number, kbps = 48): Promise<Uint8Array> {
+  const copy = wav.slice();
+  return runStoryJob({ kind: "encode", wav: copy.buffer, kbps }, timeoutMs);
 }

@@ -1,9 +1,10 @@
 import { createOpenAI } from "@ai-sdk/openai";
 import { experimental_generateSpeech as generateSpeech } from "ai";
-import { espeakSpeech, joinWav, readWav } from "../offline/speech";
+import { createRequire } from "node:module";
+import { joinWav, readWav } from "../offline/speech";
 import type { EngineSettings } from "../settings";
 import { elevenLabsSpeech } from "../speech/elevenlabs";
-import { mp3EncoderInstalled, wavToMp3 } from "./encode";
+import { mp3EncoderInstalled, runStoryJob, wavToMp3 } from "./encode";
 
 /** Reads a whole chapter aloud as one MP3. `key` names everything the sound depends on but the text. */
 export interface StoryVoice {
@@ -61,23 +62,33 @@ function openAiStory(settings: NonNullable<EngineSettings["tts"]>, timeoutMs: nu
         if (!wav) throw new Error("the provider's speech was not WAV");
         pcm.push(wav);
       }
-      return wavToMp3(joinWav(pcm));
+      return wavToMp3(joinWav(pcm), timeoutMs);
     },
   };
 }
 
 /** The offline voice: eSpeak NG's English, encoded to MP3. Null when either optional package is missing. */
 async function offlineStory(timeoutMs: number): Promise<StoryVoice | null> {
-  if (!mp3EncoderInstalled()) return null;
-  const espeak = await espeakSpeech({ timeoutMs });
-  if (!espeak) return null;
+  if (!mp3EncoderInstalled() || !espeakInstalled()) return null;
+  // One chapter at a time: each worker holds its own eSpeak instance and a whole chapter of samples.
+  let queue: Promise<unknown> = Promise.resolve();
   return {
     key: "espeak|en-gb+f3|165",
-    async read(text, signal) {
-      const clip = await espeak.synthesize(text, "en", undefined, signal);
-      return wavToMp3(clip.audio);
+    read(text) {
+      const job = queue.then(() => runStoryJob({ kind: "espeak", text, timeoutMs, kbps: 48 }, timeoutMs));
+      queue = job.catch(() => {});
+      return job;
     },
   };
+}
+
+function espeakInstalled(): boolean {
+  try {
+    createRequire(import.meta.url).resolve("espeak-ng");
+    return true;
+  } catch {
+    return false;
+  }
 }
 
 /** The story voice for these settings: ElevenLabs, then an OpenAI-compatible provider, then the offline voice. */
