@@ -38,7 +38,8 @@ describe("stories", () => {
     await page.getByRole("heading", { name: "Mulan" }).waitFor();
     await page.getByText("Why it matters.").waitFor();
     await page.getByRole("button", { name: "Play this chapter" }).click();
-    // The first play waits while the service makes the recording.
+    // The first play waits while the service makes the recording, and says so.
+    await page.getByText("Getting the recording ready…").waitFor();
     await page.getByRole("button", { name: "Pause" }).waitFor({ timeout: 90_000 });
     await page.waitForFunction(() => /\/ \d+:\d\d/.test(document.body.innerText), undefined, { timeout: 90_000 });
     const slider = page.getByRole("slider", { name: "Position in the chapter" });
@@ -63,4 +64,30 @@ describe("stories", () => {
     await page.getByText("Mulan · chapter 1").waitFor();
     await context.close();
   }, 150_000);
+
+  it("opens a story an Ask answer names, straight into its player", async () => {
+    const context = await browser.newContext({ viewport: { width: 390, height: 844 } });
+    const page = await context.newPage();
+    await page.addInitScript(() => {
+      localStorage.setItem("mavrin:welcomed", "done");
+      localStorage.setItem("mavrin:mode", "chat");
+      localStorage.setItem("mavrin:ask-voice", "off");
+    });
+    // The offline engine names no story in its answers; this reply stands in for a model's.
+    await page.route("**/api/ask", (route) =>
+      route.fulfill({
+        status: 200,
+        contentType: "text/plain; charset=utf-8",
+        body: JSON.stringify({ head: "A daughter who went to war", points: ["She took her father's place", "She fought for twelve years"], more: [], book: "mulan", mood: "curious" }),
+      }),
+    );
+    await page.goto(base + "/");
+    await page.getByPlaceholder("Or type here").fill("Who was Mulan?");
+    await page.getByPlaceholder("Or type here").press("Enter");
+    await page.getByRole("button", { name: "Listen: Mulan" }).click();
+    await page.getByRole("dialog", { name: "Mulan" }).getByText("Chapter 1 of 3").waitFor();
+    await page.getByRole("button", { name: "Close the story" }).click();
+    await expect(page.getByRole("dialog").count()).resolves.toBe(0);
+    await context.close();
+  });
 });
