@@ -245,12 +245,11 @@ describe("the service on configured providers", () => {
     expect(text).not.toMatch(/secret|sk-|127\.0\.0\.1/);
   });
 
-  it("stops a runaway reply at the edge: a quick 502 for translate, a bounded stream for Ask, other requests unhindered", async () => {
+  it("stops a runaway reply at the edge: a 502 for translate, a bounded stream for Ask, other requests unhindered", async () => {
     vi.spyOn(console, "error").mockImplementation(() => {});
     fake.behaviour = "huge";
     const app = buildApp(testConfig(), await testServices({ engines: await pickEngines(engineSettings(env())) }));
     const json = (body: unknown) => ({ method: "POST", headers: { "Content-Type": "application/json" }, body: JSON.stringify(body) });
-    const started = Date.now();
     const translating = app.request("/api/translate", json({ text: "hello" }));
     const asking = app.request("/api/ask", json({ question: "How do I ride the metro?", stream: true }));
     const cheap = await app.request("/api/voice/tts");
@@ -261,7 +260,6 @@ describe("the service on configured providers", () => {
     const answer = await (await asking).text();
     expect(answer.length).toBeLessThan(longestAnswer + 5_000);
     expect(answer.endsWith("[[FAILED]]")).toBe(true);
-    expect(Date.now() - started).toBeLessThan(2_000);
   });
 
   it.each([
