@@ -42,7 +42,6 @@ import { SayItBack } from "./SayItBack";
 import { TextEntry } from "./TextEntry";
 import { forgetResult, translate, type How, type TranslateContext } from "./translate";
 import { VoiceSwitch } from "./VoiceSwitch";
-import { whereForAsk } from "./where";
 import { WhereButton } from "./WhereButton";
 import styles from "./TalkScreen.module.css";
 
@@ -410,7 +409,8 @@ export function TalkScreen() {
     const question = waiting;
     if (question === null) return;
     const pressedIn = mode;
-    void whereForAsk({
+    // The position flow is fetched on first use: most visits never press the button.
+    void import("./where").then(({ whereForAsk }) => whereForAsk({
       setLocating: setAskLocating,
       setMessage,
       setHerePlace: (place) => (askVisit.current.herePlace = place),
@@ -419,7 +419,7 @@ export function TalkScreen() {
         setWaiting(null);
         void ask(question, askUi, place);
       },
-    });
+    })).catch(() => setMessage("Could not work out where that is. Try again in a moment."));
   };
 
   let area = null;
