@@ -1,3 +1,4 @@
+import { createHash } from "node:crypto";
 import fs from "node:fs";
 import path from "node:path";
 import { defineConfig, type Plugin } from "vite";
@@ -33,6 +34,27 @@ function precacheList(): Plugin {
         .sort()
         .map((name) => "/" + name);
       fs.writeFileSync(path.join(options.dir ?? "dist", "precache.json"), JSON.stringify(files));
+    },
+  };
+}
+
+/**
+ * Stamps the offline worker with this build's id (a hash of the content-hashed file names), so a
+ * deploy changes the worker's bytes: browsers install it, and it keeps the new shell and drops the old caches.
+ */
+function stampWorker(): Plugin {
+  return {
+    name: "quilen-stamp-worker",
+    apply: "build",
+    enforce: "post",
+    writeBundle(options, bundle) {
+      const file = path.join(options.dir ?? "dist", "sw.js");
+      if (!fs.existsSync(file)) return;
+      const id = createHash("sha256").update(Object.keys(bundle).sort().join("\n")).digest("hex").slice(0, 12);
+      const source = fs.readFileSync(file, "utf8");
+      const stamped = source.replace(/const BUILD_ID = "[^"]*";/, `const BUILD_ID = "${id}";`);
+      if (stamped === source) throw new Error("sw.js has no BUILD_ID line to stamp");
+      fs.writeFileSync(file, stamped);
     },
   };
 }
@@ -79,7 +101,7 @@ function precompressed(): Plugin {
 }
 
 export default defineConfig({
-  plugins: [preact(), headSettings(), precacheList(), appNotices(), precompressed()],
+  plugins: [preact(), headSettings(), precacheList(), stampWorker(), appNotices(), precompressed()],
   define: {
     __API_ORIGIN__: JSON.stringify(API_ORIGIN),
     __GREET_NAME__: JSON.stringify(GREET_NAME),

@@ -1,5 +1,6 @@
 import { LocationProvider, Router, Route, lazy, ErrorBoundary } from "preact-iso";
 import { TalkScreen } from "../screens/talk/TalkScreen";
+import { loadOrReload } from "../shell/chunk-reload";
 import { CountMe } from "../shell/CountMe";
 import { FirstTurn } from "../shell/FirstTurn";
 import { NativeApi } from "../shell/NativeApi";
@@ -15,9 +16,10 @@ export const lazyScreens = {
   study: () => import("../screens/study/StudyScreen").then((m) => m.StudyScreen),
 };
 
-const NearbyScreen = lazy(lazyScreens.nearby);
-const LearnScreen = lazy(lazyScreens.learn);
-const StudyScreen = lazy(lazyScreens.study);
+// After a deploy the old page's chunks are gone: a screen that cannot load loads its address once as a full page.
+const NearbyScreen = lazy(loadOrReload(lazyScreens.nearby));
+const LearnScreen = lazy(loadOrReload(lazyScreens.learn));
+const StudyScreen = lazy(loadOrReload(lazyScreens.study));
 
 /** The root layout: the invisible shell pieces once per page load, then the routed screen. */
 export function App() {

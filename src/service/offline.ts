@@ -49,8 +49,16 @@ function whenIdle(run: () => void): void {
   else setTimeout(run, 1500);
 }
 
+// The page the worker answers offline page loads with; asking for it keeps this build's copy.
+const shellPage = "/chat";
+
 async function warm(): Promise<void> {
   await fetchAll(loadedAssets());
+  try {
+    await (await fetch(shellPage, { cache: "no-cache" })).arrayBuffer();
+  } catch {
+    // Offline: the shell kept before stays.
+  }
   whenIdle(async () => {
     try {
       const reply = await fetch("/precache.json", { cache: "no-cache" });
@@ -69,7 +77,8 @@ export function registerOfflineWorker(): void {
     if (!("serviceWorker" in navigator) || !/^https?:$/.test(location.protocol)) return;
     const sw = navigator.serviceWorker;
     if (sw.controller) whenIdle(() => void warm());
-    else sw.addEventListener("controllerchange", () => void warm(), { once: true });
+    // A first worker, or the next build's taking over from the last: it starts with empty caches, so fill them.
+    sw.addEventListener("controllerchange", () => void warm());
     const register = () => void sw.register("/sw.js").catch(() => {});
     if (document.readyState === "complete") register();
     else addEventListener("load", register, { once: true });

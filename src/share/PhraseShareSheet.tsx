@@ -1,4 +1,5 @@
 import { useEffect, useMemo, useRef, useState } from "preact/hooks";
+import { keepTabInside } from "../shell/focus-trap";
 import type { Palette } from "../shell/palette";
 import { paletteStyle } from "../shell/palette";
 import { copyText, inWeChat } from "../shell/copy-text";
@@ -34,6 +35,8 @@ export function PhraseShareSheet(props: { phrase: SharedPhrase; palette: SheetPa
   useEffect(() => {
     const onKey = (event: KeyboardEvent) => {
       if (event.key === "Escape") onClose();
+      // aria-modal alone does not stop Tab: it would walk on into the tab bar and the disc behind.
+      keepTabInside(event, sheet.current);
     };
     document.addEventListener("keydown", onKey);
     return () => document.removeEventListener("keydown", onKey);

@@ -4,6 +4,7 @@
  */
 import type { TranscriptReply } from "../../contract/voice";
 import { postForm } from "../service/client";
+import { wholeExchange } from "../service/timers";
 import { inNativeShell, onAppScheme } from "../service/native";
 import type { QuilenRecorderPlugin } from "./quilen-recorder";
 
@@ -16,9 +17,14 @@ export interface Transcript {
   failed?: boolean;
 }
 
+/** The whole time a recording's upload and transcription may take; the service's speech limit is 20 s by default. */
+export const uploadLimitMs = 45_000;
+
 export interface RecordingOptions {
   /** The language the user will speak (ISO 639-1, "zh"), sent as a hint to the transcription. */
   lang?: string;
+  /** Aborts the upload (the screen that recorded was left). */
+  signal?: AbortSignal;
 }
 
 /** One recording in progress. */
@@ -188,13 +194,17 @@ function readTranscript(reply: unknown): Transcript {
 
 /** Sends the whole recording for transcription; a failure is an empty transcript marked as not through. */
 async function upload(audio: Blob, filename: string, options: RecordingOptions): Promise<Transcript> {
+  // A stalled upload on a weak signal ends as a failed one rather than holding the screen.
+  const limit = wholeExchange(uploadLimitMs, options.signal);
   try {
     const form = new FormData();
     form.append("audio", new File([audio], filename, { type: audio.type }));
     if (options.lang) form.append("lang", options.lang);
-    return readTranscript(await postForm<unknown>("/api/voice/stt", form));
+    return readTranscript(await postForm<unknown>("/api/voice/stt", form, { signal: limit.signal }));
   } catch {
     return notThrough();
+  } finally {
+    limit.clear();
   }
 }
 

@@ -222,7 +222,11 @@ describe("offline", () => {
     const listed = (await (await fetch(base + "/precache.json")).json()) as string[];
     expect(listed.some((p) => /\/assets\/LearnScreen-[^/]+\.js$/.test(p))).toBe(true);
     const kept = () =>
-      page.evaluate(async () => (await (await caches.open("tellor-v1-static")).keys()).map((r) => new URL(r.url).pathname));
+      page.evaluate(async () => {
+        // The static cache is named after the build.
+        const name = (await caches.keys()).find((n) => n.endsWith("-static"));
+        return name ? (await (await caches.open(name)).keys()).map((r) => new URL(r.url).pathname) : [];
+      });
     await expect
       .poll(async () => {
         const have = await kept();

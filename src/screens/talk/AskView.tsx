@@ -79,11 +79,12 @@ function Outline(props: { points: readonly string[] }) {
 /** The heading and points of an answer that is still arriving. */
 export function LiveAnswerView(props: { live: LiveAnswer | null }) {
   const { live } = props;
-  if (!live || (!live.head && live.points.length === 0)) return null;
+  // The region stays on the page, empty between answers, so what streams into it is announced.
+  const shown = live && (live.head || live.points.length > 0) ? live : null;
   return (
-    <div class={styles.live} aria-live="polite">
-      {live.head ? <h2 class={styles.head}>{markChinese(live.head)}</h2> : null}
-      <Points points={live.points} />
+    <div class={shown ? styles.live : undefined} aria-live="polite" data-live-answer="">
+      {shown?.head ? <h2 class={styles.head}>{markChinese(shown.head)}</h2> : null}
+      {shown ? <Points points={shown.points} /> : null}
     </div>
   );
 }

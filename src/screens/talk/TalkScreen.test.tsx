@@ -552,7 +552,7 @@ describe("the Talk screen", () => {
     ["chat", "left"],
     ["translate", "hidden"],
     ["chat", "hidden"],
-  ])("in %s mode, says nothing of a spoken question's reply that arrives once the screen is %s", async (mode, away) => {
+  ])("in %s mode, says nothing of a spoken question's reply once the screen is %s (left: the request is abandoned)", async (mode, away) => {
     welcomed();
     localStorage.setItem("mavrin:mode", mode);
     let answer!: () => void;
@@ -561,6 +561,7 @@ describe("the Talk screen", () => {
     vi.mocked(fetch).mockImplementation(async (input, init) => {
       const path = String(input);
       if (path === "/api/translate" || path === "/api/ask") await gate;
+      if (init?.signal?.aborted) throw new DOMException("The request was aborted.", "AbortError");
       if (path === "/api/ask") return new Response(JSON.stringify({ answer: "Take the metro." }));
       return inner(input as string, init);
     });
@@ -582,7 +583,7 @@ describe("the Talk screen", () => {
       await gate;
       await new Promise((resolve) => setTimeout(resolve, 0));
     });
-    expect(JSON.parse(localStorage.getItem("mavrin:history")!)).toHaveLength(1);
+    expect(JSON.parse(localStorage.getItem("mavrin:history") ?? "[]")).toHaveLength(away === "left" ? 0 : 1);
     expect(speech.speak).not.toHaveBeenCalled();
   });
 

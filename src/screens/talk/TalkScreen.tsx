@@ -40,7 +40,7 @@ import { useSidePanels } from "./SidePanels";
 import { ResultView } from "./ResultView";
 import { SayItBack } from "./SayItBack";
 import { TextEntry } from "./TextEntry";
-import { forgetResult, translate, type How, type TranslateContext } from "./translate";
+import { forgetResult, somethingWrong, translate, type How, type TranslateContext } from "./translate";
 import { VoiceSwitch } from "./VoiceSwitch";
 import { WhereButton } from "./WhereButton";
 import styles from "./TalkScreen.module.css";
@@ -202,10 +202,13 @@ export function TalkScreen() {
   // Set when a typed question takes over while the microphone is still opening: it is closed as soon as it opens.
   const superseded = useRef(false);
   const left = useRef(false);
+  // Ends every request of this visit when the screen is left.
+  const visitEnd = useRef(new AbortController());
   const thanksTimer = useRef<ReturnType<typeof setTimeout>>();
 
   useEffect(() => {
     left.current = false;
+    if (visitEnd.current.signal.aborted) visitEnd.current = new AbortController();
     markChinaDay();
     const unsubscribe = onSpeaking(setSpeaking);
     const stopChecks = watchAvailability(
@@ -220,6 +223,7 @@ export function TalkScreen() {
     window.addEventListener("beforeunload", stopSpeech);
     return () => {
       left.current = true;
+      visitEnd.current.abort();
       stopChecks();
       unsubscribe();
       document.removeEventListener("visibilitychange", onVisibility);
@@ -248,6 +252,7 @@ export function TalkScreen() {
     setMood,
     refreshStarred,
     askVoiceOn: () => !quiet() && now.current.voices.ask,
+    signal: visitEnd.current.signal,
   };
 
   const translateCtx: TranslateContext = {
@@ -263,6 +268,7 @@ export function TalkScreen() {
       refreshStarred();
     },
     setShowResult,
+    signal: visitEnd.current.signal,
   };
   const run = (sentence: string, how: How) => translate(sentence, how, translateCtx);
   const listenCtx: ListenContext = {
@@ -271,6 +277,7 @@ export function TalkScreen() {
     setStatus,
     setMessage,
     translate: (text) => run(text, "voice"),
+    signal: visitEnd.current.signal,
   };
 
   const playWelcome = () => {
@@ -366,7 +373,11 @@ export function TalkScreen() {
     if (!ShareSheet) {
       import("../../share/PhraseShareSheet").then(
         (m) => setShareSheet(() => m.PhraseShareSheet),
-        () => setSharing(null),
+        // A chunk that cannot be fetched (a new deploy, no signal): say so rather than do nothing.
+        () => {
+          setSharing(null);
+          setMessage(somethingWrong);
+        },
       );
     }
   };
@@ -523,11 +534,11 @@ export function TalkScreen() {
 
       {lever ? <ModePicker mode={mode} onPick={changeMode} /> : null}
       <ModeTabs mode={mode} palette={palette} onPick={changeMode} />
-      {line !== null ? (
-        <p class={styles.status} style={{ color: listening ? "var(--redText)" : "var(--mutedText)" }} role="status">
-          {withChinese(line)}
-        </p>
-      ) : null}
+      {/* One status region for the whole visit: screen readers hear its text change, not a region appear. */}
+      <p class={line !== null ? styles.status : styles.statusHidden} style={{ color: listening ? "var(--redText)" : "var(--mutedText)" }}
+        role="status">
+        {line !== null ? withChinese(line) : null}
+      </p>
 
       {askPrompts}
       {liveAnswer}

@@ -259,3 +259,38 @@ describe("resetAsk", () => {
     expect(state.shown).toBe(true);
   });
 });
+
+describe("a reply that goes quiet", () => {
+  afterEach(() => vi.useRealTimers());
+
+  it.each([
+    ["after its first piece", true],
+    ["before any reply", false],
+  ])("%s ends in the no-connection sentence after the quiet limit, and keeps nothing", async (_name, firstPiece) => {
+    vi.useFakeTimers();
+    const { askQuietLimitMs } = await import("./ask");
+    vi.stubGlobal(
+      "fetch",
+      vi.fn(async (_input: string, init?: RequestInit) => {
+        const signal = init!.signal!;
+        if (!firstPiece) return new Promise<never>((_resolve, reject) => signal.addEventListener("abort", () => reject(signal.reason)));
+        return new Response(
+          new ReadableStream<Uint8Array>({
+            start(controller) {
+              controller.enqueue(new TextEncoder().encode('{"head":"Take the metro","points":["Line 2'));
+            },
+          }),
+        );
+      }),
+    );
+    const { state, ui } = screen();
+    const asked = ask("How do I get to the station?", ui);
+    await vi.advanceTimersByTimeAsync(askQuietLimitMs - 100);
+    expect(state.statuses.at(-1)).toBe("working");
+    await vi.advanceTimersByTimeAsync(200);
+    expect(await asked).toBe(false);
+    expect(state.statuses.at(-1)).toBe("error");
+    expect(state.message).toBe(askWentWrong);
+    expect(state.results).toEqual([]);
+  });
+});

@@ -2,6 +2,7 @@ import type { AskAnswer, AskPrior, AskRequest, Mood } from "../../../contract/as
 import { greetName } from "../../lib/config";
 import { send, ServiceError } from "../../service/client";
 import { readTextStream } from "../../service/streams";
+import { betweenPieces } from "../../service/timers";
 import { cityName } from "../../stores/city";
 import { languageLabel, readingLanguage } from "../../stores/language";
 import { saveTurn } from "../../stores/history";
@@ -16,6 +17,8 @@ export const couldNotAnswer = "Could not answer that. Check the connection and t
 export const politicsLine =
   "Not that one — the line is contemporary politics. History, culture and living here are all fair game.";
 export const askWentWrong = "Something went wrong. Try again.";
+/** The longest quiet wait for the reply or between its pieces; the service gives up on a silent model sooner (20 s). */
+export const askQuietLimitMs = 25_000;
 
 /** The heading and points shown while an answer streams in. */
 export interface LiveAnswer {
@@ -69,6 +72,8 @@ export interface AskUi {
   refreshStarred(): void;
   /** The Ask voice switch, read when the answer is complete. */
   askVoiceOn(): boolean;
+  /** Aborts when the screen is left. */
+  signal?: AbortSignal;
 }
 
 const isText = (v: unknown): v is string => typeof v === "string";
@@ -132,16 +137,25 @@ export async function ask(question: string, ui: AskUi, city?: string | null): Pr
   };
 
   let text: string;
+  // A stream that goes quiet ends in the no-connection sentence instead of holding the screen.
+  const limit = betweenPieces(askQuietLimitMs, ui.signal);
   try {
     const response = await send("/api/ask", {
       method: "POST",
       headers: { "Content-Type": "application/json" },
       body: JSON.stringify(request),
+      signal: limit.signal,
     });
-    text = await readTextStream(response, (whole) => {
-      // After a change of mode the answer is still kept, but its live view stays cleared.
-      if (ui.visit.liveTurn === turn) ui.setLive({ head: extractHead(whole), points: extractPoints(whole) });
-    });
+    limit.touch();
+    text = await readTextStream(
+      response,
+      (whole) => {
+        limit.touch();
+        // After a change of mode the answer is still kept, but its live view stays cleared.
+        if (ui.visit.liveTurn === turn) ui.setLive({ head: extractHead(whole), points: extractPoints(whole) });
+      },
+      limit.signal,
+    );
   } catch (error) {
     // A reply that came back failed carries its own rule; no reply or a broken stream is the plain sentence.
     if (error instanceof ServiceError && error.status !== 0) {
@@ -149,6 +163,8 @@ export async function ask(question: string, ui: AskUi, city?: string | null): Pr
       return fail(offtopic ? politicsLine : (error.upstreamText ?? couldNotAnswer));
     }
     return fail(askWentWrong);
+  } finally {
+    limit.clear();
   }
 
   try {

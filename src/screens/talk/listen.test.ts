@@ -47,6 +47,7 @@ describe("the disc's listening", () => {
     ["spaces", async () => ({ text: "   " }), ["listening", "working", "idle"], nothingHeard, []],
     ["a sentence", async () => ({ text: " Where is the metro? " }), ["listening", "working"], null, ["Where is the metro?"]],
     ["a failure", () => Promise.reject(new Error("broken")), ["listening", "working", "error"], "Something went wrong. Try again.", []],
+    ["an upload that did not go through", async () => ({ text: "", failed: true }), ["listening", "working", "error"], "Something went wrong. Try again.", []],
   ])("press, press, transcript of %s", async (_, stop, statuses, message, sent) => {
     const recording = handle(stop);
     vi.mocked(capture.startRecording).mockResolvedValue(recording);

@@ -15,12 +15,14 @@ export interface ListenContext {
   setStatus(status: Status): void;
   setMessage(message: string | null): void;
   translate(text: string): Promise<unknown>;
+  /** Aborts the upload when the screen is left. */
+  signal?: AbortSignal;
 }
 
 export async function startListening(ctx: ListenContext): Promise<void> {
   let recording: Recording;
   try {
-    recording = await startRecording();
+    recording = await startRecording({ signal: ctx.signal });
   } catch {
     if (ctx.left()) return;
     ctx.setStatus("error");
@@ -44,8 +46,14 @@ export async function stopAndSend(ctx: ListenContext): Promise<void> {
     void hapticTick("stop");
     ctx.setStatus("working");
     ctx.recording.current = null;
-    const { text } = await recording.stop();
+    const { text, failed } = await recording.stop();
     if (ctx.left()) return;
+    // An upload that did not go through (no connection, or its time limit) is a failure, not silence.
+    if (failed) {
+      ctx.setStatus("error");
+      ctx.setMessage(somethingWrong);
+      return;
+    }
     if (!text.trim()) {
       ctx.setStatus("idle");
       ctx.setMessage(nothingHeard);

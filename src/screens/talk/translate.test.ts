@@ -1,4 +1,4 @@
-import { beforeEach, describe, expect, it, vi } from "vitest";
+import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import type { Mode, ResultEntry, Status } from "./modes";
 
 const saved: unknown[] = [];
@@ -140,5 +140,29 @@ describe("translate", () => {
     expect(state.asked).toEqual(["Where can I buy a SIM card?"]);
     expect(fetchMock).not.toHaveBeenCalled();
     expect(state.statuses).toEqual([]);
+  });
+});
+
+describe("a translation that never answers", () => {
+  afterEach(() => vi.useRealTimers());
+
+  it("ends in the no-connection sentence after its limit, and a screen left ends it at once", async () => {
+    vi.useFakeTimers();
+    const { translateLimitMs } = await import("./translate");
+    fetchMock.mockImplementation(
+      (_input: string, init?: RequestInit) =>
+        new Promise((_resolve, reject) => init!.signal!.addEventListener("abort", () => reject(init!.signal!.reason))),
+    );
+    const { state, ctx } = screen();
+    const late = translate("hello", "typed", ctx);
+    await vi.advanceTimersByTimeAsync(translateLimitMs);
+    expect(await late).toBe(false);
+    expect(state.statuses).toEqual(["working", "error"]);
+    expect(state.message).toBe("Something went wrong. Try again.");
+
+    const left = new AbortController();
+    const leaving = translate("hello", "typed", { ...ctx, signal: left.signal });
+    left.abort();
+    expect(await leaving).toBe(false);
   });
 });

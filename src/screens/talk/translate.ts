@@ -1,5 +1,6 @@
 import type { TranslateReply, TranslateRequest } from "../../../contract/translate";
 import { postJson, ServiceError } from "../../service/client";
+import { wholeExchange } from "../../service/timers";
 import { isCategory, loadTurns, removeTurn, saveTurn, type Turn } from "../../stores/history";
 import { speak, voiceCatalogue } from "../../voice/speech";
 import type { Mode, ResultEntry, Status } from "./modes";
@@ -8,6 +9,8 @@ export type How = "voice" | "typed";
 
 export const failedTranslation = "Could not translate that. Check the connection and try again.";
 export const somethingWrong = "Something went wrong. Try again.";
+/** Above the service's own provider limit (20 s by default), so its sentence arrives first when it has one. */
+export const translateLimitMs = 25_000;
 
 /** What the flow reads from the screen and the setters it writes back through. */
 export interface TranslateContext {
@@ -25,6 +28,8 @@ export interface TranslateContext {
   /** Puts an entry at the front of the result list. */
   addResult(entry: ResultEntry): void;
   setShowResult(on: boolean): void;
+  /** Aborts when the screen is left. */
+  signal?: AbortSignal;
 }
 
 export function entryOf(turn: Turn): ResultEntry {
@@ -51,13 +56,17 @@ export async function translate(sentence: string, how: How, ctx: TranslateContex
   ctx.setStatus("working");
   const request: TranslateRequest = { text: sentence.trim(), lang: ctx.lang };
   let reply: Partial<TranslateReply>;
+  // A reply that never comes must not freeze the screen: the call ends in the no-connection sentence.
+  const limit = wholeExchange(translateLimitMs, ctx.signal);
   try {
-    reply = (await postJson<Partial<TranslateReply> | null>("/api/translate", request)) ?? {};
+    reply = (await postJson<Partial<TranslateReply> | null>("/api/translate", request, { signal: limit.signal })) ?? {};
   } catch (error) {
     const noReply = !(error instanceof ServiceError) || error.status === 0 || (error.status >= 200 && error.status < 300);
     ctx.setStatus("error");
     ctx.setMessage(noReply ? somethingWrong : (error.upstreamText ?? failedTranslation));
     return false;
+  } finally {
+    limit.clear();
   }
   try {
     const text = typeof reply.text === "string" ? reply.text : "";
