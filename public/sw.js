@@ -21,7 +21,11 @@ self.addEventListener("install", (event) => {
     caches
       .open(SHELL_CACHE)
       // Past the HTTP cache: the shell must be this build's page.
-      .then((cache) => cache.add(new Request(SHELL_URL, { cache: "reload" })))
+      .then(() => fetch(SHELL_URL, { cache: "reload" }))
+      .then((response) => {
+        if (!response.ok) throw new TypeError("The shell page did not load.");
+        return keepShell(response);
+      })
       // A failure to keep the shell page must not stop the worker from installing.
       .catch(() => {})
       .then(() => self.skipWaiting()),

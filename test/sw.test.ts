@@ -1,9 +1,11 @@
 import fs from "node:fs";
 import path from "node:path";
-import { describe, expect, it } from "vitest";
+import { describe, expect, it, vi } from "vitest";
 
 const source = fs.readFileSync(path.join(import.meta.dirname, "../public/sw.js"), "utf8");
 const origin = "https://quilen.test";
+// The cache names of an unstamped worker; the build writes its own id in place of "dev".
+const v = "tellor-v1-dev";
 
 /** The worker's globals with in-memory caches and a network that can be cut. */
 function worker(startCaches: Record<string, Record<string, string>> = {}) {
@@ -11,10 +13,11 @@ function worker(startCaches: Record<string, Record<string, string>> = {}) {
   for (const [name, entries] of Object.entries(startCaches)) {
     store.set(name, new Map(Object.entries(entries).map(([u, body]) => [origin + u, new Response(body)])));
   }
-  const net = { online: true, calls: [] as string[], pages: new Map<string, string>() };
+  const net = { online: true, hang: null as Promise<void> | null, calls: [] as string[], pages: new Map<string, string>() };
   const key = (r: Request | string) => new URL(typeof r === "string" ? r : r.url, origin).href;
   const fetch = async (r: Request | string) => {
     net.calls.push(key(r));
+    if (net.hang) await net.hang;
     if (!net.online) throw new TypeError("Failed to fetch");
     const body = net.pages.get(new URL(key(r)).pathname);
     return body === undefined ? new Response("missing", { status: 404 }) : new Response(body);
@@ -79,7 +82,7 @@ describe("offline worker", () => {
     const w = worker();
     w.net.pages.set("/chat", "<app>");
     await w.lifecycle("install");
-    expect(w.cached("tellor-v1-shell")).toEqual(["/chat"]);
+    expect(w.cached(`${v}-shell`)).toEqual(["/chat"]);
     expect(w.flags.skipped).toBe(true);
 
     const offline = worker();
@@ -89,9 +92,14 @@ describe("offline worker", () => {
   });
 
   it("deletes other versions' caches on activation and takes over open pages", async () => {
-    const w = worker({ "tellor-v0-static": { "/assets/a.js": "old" }, "tellor-v0-shell": {}, "tellor-v1-static": {} });
+    const w = worker({
+      "tellor-v0-static": { "/assets/a.js": "old" },
+      "tellor-v1-shell": {},
+      "tellor-v1-0123abcd-static": { "/assets/b.js": "last build" },
+      [`${v}-static`]: {},
+    });
     await w.lifecycle("activate");
-    expect([...w.store.keys()]).toEqual(["tellor-v1-static"]);
+    expect([...w.store.keys()]).toEqual([`${v}-static`]);
     expect(w.flags.claimed).toBe(true);
   });
 
@@ -114,7 +122,7 @@ describe("offline worker", () => {
     const w = worker();
     w.net.pages.set("/assets/index-abc.js", "code");
     expect(await (await w.request("/assets/index-abc.js"))!.text()).toBe("code");
-    expect(w.cached("tellor-v1-static")).toEqual(["/assets/index-abc.js"]);
+    expect(w.cached(`${v}-static`)).toEqual(["/assets/index-abc.js"]);
     w.net.online = false;
     expect(await (await w.request("/assets/index-abc.js"))!.text()).toBe("code");
     expect(w.net.calls).toHaveLength(1);
@@ -123,7 +131,7 @@ describe("offline worker", () => {
   it("does not keep a failed static fetch", async () => {
     const w = worker();
     expect((await w.request("/assets/gone.js"))!.status).toBe(404);
-    expect(w.cached("tellor-v1-static")).toEqual([]);
+    expect(w.cached(`${v}-static`)).toEqual([]);
   });
 
   it("serves page loads from the network, and the stored shell page only when the network fails", async () => {
@@ -140,6 +148,56 @@ describe("offline worker", () => {
     await w.request("/chat", { mode: "navigate" });
     w.net.online = false;
     expect(await (await w.request("/study?open=lesson", { mode: "navigate" }))!.text()).toBe("shell v2");
+  });
+
+  it("answers a page load that hangs with the kept shell after three seconds; the late reply refreshes it", async () => {
+    vi.useFakeTimers();
+    try {
+      const w = worker();
+      w.net.pages.set("/chat", "shell v1");
+      await w.lifecycle("install");
+      let answer!: () => void;
+      w.net.hang = new Promise<void>((resolve) => (answer = resolve));
+      w.net.pages.set("/chat", "shell v2");
+      const load = w.request("/chat", { mode: "navigate" });
+      let early = false;
+      void load.then(() => (early = true));
+      await vi.advanceTimersByTimeAsync(2900);
+      expect(early).toBe(false);
+      await vi.advanceTimersByTimeAsync(100);
+      // The answer came from the kept shell; the late reply is still waited for, to keep it.
+      w.net.hang = null;
+      answer();
+      expect(await (await load)!.text()).toBe("shell v1");
+      w.net.online = false;
+      expect(await (await w.request("/", { mode: "navigate" }))!.text()).toBe("shell v2");
+    } finally {
+      vi.useRealTimers();
+    }
+  });
+
+  it("a page load that hangs with no shell kept waits for the network", async () => {
+    vi.useFakeTimers();
+    try {
+      const w = worker();
+      let answer!: () => void;
+      w.net.hang = new Promise<void>((resolve) => (answer = resolve));
+      w.net.pages.set("/", "page");
+      const load = w.request("/", { mode: "navigate" });
+      await vi.advanceTimersByTimeAsync(5000);
+      answer();
+      expect(await (await load)!.text()).toBe("page");
+    } finally {
+      vi.useRealTimers();
+    }
+  });
+
+  it("the app's own request for the shell page (its warm-up) keeps this build's shell", async () => {
+    const w = worker();
+    w.net.pages.set("/chat", "this build");
+    expect(await (await w.request("/chat"))!.text()).toBe("this build");
+    w.net.online = false;
+    expect(await (await w.request("/nearby", { mode: "navigate" }))!.text()).toBe("this build");
   });
 
   it("gives a network error for an offline page load when no shell page is stored", async () => {
