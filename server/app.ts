@@ -1,10 +1,11 @@
 import path from "node:path";
 import { Hono } from "hono";
 import { fileServer } from "./files";
-import { cors } from "hono/cors";
 import { isClientGone } from "./http";
 import { securityHeaders } from "./security";
 import { compressReplies } from "./compress";
+import { corsHeaders } from "./cors";
+import { requestLog } from "./log";
 import type { Config } from "./config";
 import type { Engines } from "./engines/index";
 import { tallyLimited, type RateLimiter } from "./rate-limit";
@@ -87,12 +88,12 @@ export function buildApp(config: Config, services: Services) {
       const start = performance.now();
       await next();
       const ms = (performance.now() - start).toFixed(1);
-      console.log(`${c.req.method} ${loggedPath(c.req.path)} ${c.res.status} ${ms}ms`);
+      requestLog.write(`${c.req.method} ${loggedPath(c.req.path)} ${c.res.status} ${ms}ms`);
     });
   }
 
   const api = new Hono();
-  api.use("*", cors({ origin: config.corsOrigins, allowMethods: ["GET", "POST", "OPTIONS"], maxAge: 600 }));
+  api.use("*", corsHeaders({ origins: config.corsOrigins, allowMethods: ["GET", "POST", "OPTIONS"], maxAge: 600 }));
   const { engines } = services;
   const limits = { limiter: services.limiter, trustProxy: config.trustProxy };
   api.route("/", countRoutes(services.tallies, tallyLimited(limits, "count", config.tallyRateLimitPerMinute)));

@@ -1,5 +1,6 @@
 import { beforeAll, describe, expect, it, vi } from "vitest";
 import { buildApp } from "../app";
+import { requestLog } from "../log";
 import { testConfig, type Config } from "../config";
 import type { SpeechEngine, TranscribeEngine, TranslateEngine } from "../engines/types";
 import { EngineFailure } from "../engines/types";
@@ -284,7 +285,7 @@ describe("cross-origin calls and logs", () => {
   });
 
   it("logs method, path, status and time, never the sentence", async () => {
-    const log = vi.spyOn(console, "log").mockImplementation(() => {});
+    const log = vi.spyOn(requestLog, "write").mockImplementation(() => {});
     const { app } = await setup({}, { logRequests: true });
     await app.request("/api/translate?key=abc", json({ text: "my passport number is 123" }));
     expect(log).toHaveBeenCalledTimes(1);
@@ -296,7 +297,7 @@ describe("cross-origin calls and logs", () => {
     ["/place/5Yy65Lqs", "GET /place/… 200"],
     ["/api/voice/tts", "GET /api/voice/tts 200"],
   ])("logs GET %s without a share link's code, which is the shared phrase", async (path, logged) => {
-    const log = vi.spyOn(console, "log").mockImplementation(() => {});
+    const log = vi.spyOn(requestLog, "write").mockImplementation(() => {});
     const { app } = await setup({}, { logRequests: true });
     await app.request(path);
     const [method, shown, status, time] = String(log.mock.calls[0][0]).split(" ");
@@ -313,7 +314,7 @@ describe("log lines from hostile paths", () => {
     ["a line separator", "/api/x%E2%80%A8y"],
     ["a 16 KB path", "/" + "a".repeat(16_000)],
   ])("keeps %s on one short line", async (_name, path) => {
-    const log = vi.spyOn(console, "log").mockImplementation(() => {});
+    const log = vi.spyOn(requestLog, "write").mockImplementation(() => {});
     const { app } = await setup({}, { logRequests: true });
     await app.request(path);
     const line = String(log.mock.calls[0][0]);
@@ -323,7 +324,7 @@ describe("log lines from hostile paths", () => {
   });
 
   it("shows what was escaped", async () => {
-    const log = vi.spyOn(console, "log").mockImplementation(() => {});
+    const log = vi.spyOn(requestLog, "write").mockImplementation(() => {});
     const { app } = await setup({}, { logRequests: true });
     await app.request("/api/a%0ab");
     expect(String(log.mock.calls[0][0])).toContain("/api/a\\u000ab");
