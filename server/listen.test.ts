@@ -3,6 +3,7 @@ import { afterEach, describe, expect, it, vi } from "vitest";
 import { buildApp } from "./app";
 import { testConfig } from "./config";
 import { listen, type TimeLimits } from "./listen";
+import { requestLog } from "./log";
 import { testServices } from "./testing";
 
 const limits: TimeLimits = { headersMs: 400, requestMs: 800, keepAliveMs: 300 };
@@ -62,7 +63,7 @@ describe("slow clients", () => {
 describe("a client that hangs up mid-body", () => {
   it("is no unhandled error: at most the request line, and no 500", async () => {
     const errors = vi.spyOn(console, "error").mockImplementation(() => {});
-    const logs = vi.spyOn(console, "log").mockImplementation(() => {});
+    const logs = vi.spyOn(requestLog, "write").mockImplementation(() => {});
     const port = await start(true);
     for (const path of ["/api/translate", "/api/voice/stt"]) {
       const type = path.endsWith("stt") ? "multipart/form-data; boundary=x" : "application/json";
