@@ -27,6 +27,15 @@ customPinyin({
   考虑得: "kǎo lǜ de",
   就得: "jiù děi",
   行不行: "xíng bu xíng",
+  // 得 meaning "must" is děi.
+  得先: "děi xiān",
+  得往: "děi wǎng",
+  还得: "hái děi",
+  确实得: "què shí děi",
+  得扣: "děi kòu",
+  我得看看: "wǒ děi kàn kan",
+  得本人: "děi běn rén",
+  得嘞: "dé lei",
   只剩: "zhǐ shèng",
   只说: "zhǐ shuō",
   只在: "zhǐ zài",
@@ -78,7 +87,7 @@ export function isChineseText(text: string): boolean {
 }
 
 // Words whose final 儿 is read as an r on the syllable before it; pinyin-pro gives it as a syllable "ér".
-const erhuaBefore = new Set(["哪", "这", "那", "点", "会", "块", "玩", "事", "空", "边", "号", "味", "花"]);
+const erhuaBefore = new Set(["哪", "这", "那", "点", "会", "块", "玩", "事", "空", "边", "号", "味", "花", "门", "件", "今", "串", "馅", "食"]);
 
 // 儿子, 儿童, 儿女: there 儿 is a word of its own.
 const notErhua = new Set(["子", "童", "女"]);

@@ -39,7 +39,7 @@ describe("the hand-written lessons", () => {
     for (let i = 0; i < 3; i++) expect(rerunProblem(sets[(i + 1) % 3], sets[i].dialogue)).toBeNull();
   });
 
-  it.each(["new", "getting_by"] as const)("every scene is written for %s itself", (level) => {
+  it.each(lessonLevels)("every scene is written for %s itself", (level) => {
     for (const scene of everyScene) expect(writtenFor(scene, level)?.level).toBe(level);
   });
 

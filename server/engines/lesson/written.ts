@@ -1,4 +1,5 @@
 import type { LessonLevel } from "../../../contract/lesson";
+import { comfortableLessons } from "./written-comfortable";
 import { gettingByLessons } from "./written-getting-by";
 
 /** A Chinese text and its English. */
@@ -572,4 +573,4 @@ const firstLessons: readonly WrittenLesson[] = [
 ];
 
 /** Every written lesson, by scene and level. */
-export const writtenLessons: readonly WrittenLesson[] = [...firstLessons, ...gettingByLessons];
+export const writtenLessons: readonly WrittenLesson[] = [...firstLessons, ...gettingByLessons, ...comfortableLessons];
