@@ -1,6 +1,6 @@
 import { useLocation } from "preact-iso";
 import type { Palette } from "./palette";
-import { nearBlackAccent, readableOn } from "./palette";
+import { nearBlackAccent } from "./palette";
 import { activeTab, tabs } from "./tabs";
 import styles from "./TabBar.module.css";
 
@@ -32,15 +32,15 @@ function pagePath(): string {
 }
 
 /** The bottom bar of every screen: Quilen and Learn, moving inside the running app. */
-export function TabBar(props: { palette: Pick<Palette, "ground" | "line" | "red" | "ink" | "muted"> }) {
+export function TabBar(props: { palette: Pick<Palette, "ground" | "line" | "red" | "ink" | "muted" | "redText" | "mutedText"> }) {
   // Outside a router (a screen rendered on its own in a test) the page's path is used.
   const location = useLocation() as ReturnType<typeof useLocation> | undefined;
   const path = location?.path ?? pagePath();
   const { palette } = props;
   const lit = activeTab(path);
-  // Each label in an ink that reads on the ground; where the active and the other tabs then share one, weight tells them apart.
-  const activeColour = readableOn(palette.red === nearBlackAccent ? palette.ink : palette.red, palette.ground, palette.ink);
-  const otherColour = readableOn(palette.muted, palette.ground, palette.ink);
+  // Each label in the palette's readable ink; where the active and the other tabs then share one, weight tells them apart.
+  const activeColour = palette.red === nearBlackAccent ? palette.ink : (palette.redText ?? palette.red);
+  const otherColour = palette.mutedText ?? palette.muted;
   return (
     <nav class={styles.bar} style={{ background: palette.ground, borderTopColor: palette.line }} aria-label="Tabs">
       <div class={styles.row}>

@@ -1,9 +1,7 @@
 import { describe, expect, it } from "vitest";
-import { contrastRatio, paletteStyle, textInks } from "./palette";
-
-const paper = { ground: "#F4F0E6", ink: "#100E0B", muted: "#544D43", line: "rgba(16,14,11,0.30)", red: "#C2352A", onRed: "#FDF8F1" };
-const ink = { ground: "#141210", ink: "#F4EFE7", muted: "rgba(244,239,231,0.62)", line: "rgba(244,239,231,0.22)", red: "#C2352A", onRed: "#FDF8F1" };
-const red = { ground: "#C2352A", ink: "#FDF3EE", muted: "rgba(253,243,238,0.76)", line: "rgba(253,243,238,0.32)", red: "#141210", onRed: "#FDF3EE" };
+import { talkPalettes } from "../screens/talk/modes";
+import { contrastRatio, over, textInks } from "./contrast";
+import { paletteStyle } from "./palette";
 
 describe("contrast", () => {
   it.each([
@@ -21,14 +19,16 @@ describe("contrast", () => {
   });
 });
 
-describe("small-text inks", () => {
-  it.each([
-    ["paper keeps its accent and muted ink", paper, "#C2352A", "#544D43"],
-    ["ink takes its light ink for the accent", ink, "#FDF8F1", ink.muted],
-    ["red takes its light ink for both", red, "#FDF3EE", "#FDF3EE"],
-  ])("%s", (_name, palette, redText, mutedText) => {
-    expect(textInks(palette)).toEqual({ redText, mutedText });
-    for (const colour of [redText, mutedText]) expect(contrastRatio(colour, palette.ground)).toBeGreaterThanOrEqual(4.5);
-    expect(paletteStyle(palette)).toMatchObject({ "--redText": redText, "--mutedText": mutedText, "--red": palette.red });
+describe("the Talk screen's palettes", () => {
+  it.each(Object.entries(talkPalettes))("%s: every small-text ink reads at 4.5:1 on what it stands on", (_name, palette) => {
+    const style = paletteStyle(palette);
+    for (const ink of [style["--redText"] ?? palette.redText, style["--mutedText"] ?? palette.mutedText, palette.ink]) {
+      expect(contrastRatio(ink!, palette.ground), ink).toBeGreaterThanOrEqual(4.5);
+    }
+    expect(contrastRatio(palette.trackInk, over(palette.line, palette.ground))).toBeGreaterThanOrEqual(4.5);
+    // Where the palette's own accent and muted ink already read, they are kept.
+    const readable = textInks(palette);
+    expect(palette.redText ?? palette.red).toBe(readable.redText === palette.red ? palette.red : palette.redText);
+    expect(palette.mutedText ?? palette.muted).toBe(readable.mutedText === palette.muted ? palette.muted : palette.mutedText);
   });
 });

@@ -1,4 +1,3 @@
-import { over, readableOn } from "../../shell/palette";
 import { ModeGlyph } from "./icons";
 import { modes, type Mode, type TalkPalette } from "./modes";
 import styles from "./TalkScreen.module.css";
@@ -31,9 +30,7 @@ export function ModePicker(props: { mode: Mode; onPick: (mode: Mode) => void }) 
 
 /** The pill of mode tabs under the disc; the arrow keys move along it as in any tab list. */
 export function ModeTabs(props: { mode: Mode; palette: TalkPalette; onPick: (mode: Mode) => void }) {
-  const { palette } = props;
-  // The other tabs sit on the track: in the ink where it reads there, else in the accent (black on the red ground).
-  const otherInk = readableOn(palette.ink, over(palette.line, palette.ground), palette.red);
+  const otherInk = props.palette.trackInk;
   const onKeyDown = (event: KeyboardEvent) => {
     const step = event.key === "ArrowRight" ? 1 : event.key === "ArrowLeft" ? -1 : 0;
     if (!step) return;

@@ -9,6 +9,8 @@ export interface TalkPalette extends Palette {
   discInk: string;
   discListening: string;
   discListeningInk: string;
+  /** The labels of the mode tabs not chosen, which sit on the `line` track rather than the ground. */
+  trackInk: string;
 }
 
 export const talkPalettes: Record<"paper" | "ink" | "red", TalkPalette> = {
@@ -23,6 +25,7 @@ export const talkPalettes: Record<"paper" | "ink" | "red", TalkPalette> = {
     discInk: "#141210",
     discListening: "#141210",
     discListeningInk: "#FDF6EE",
+    trackInk: "#100E0B",
   },
   ink: {
     ground: "#141210",
@@ -35,6 +38,9 @@ export const talkPalettes: Record<"paper" | "ink" | "red", TalkPalette> = {
     discInk: "#FDF3EE",
     discListening: "#F4EFE7",
     discListeningInk: "#141210",
+    // The accent is too faint for small text on the dark ground: the light ink stands in.
+    redText: "#FDF8F1",
+    trackInk: "#F4EFE7",
   },
   red: {
     ground: "#C2352A",
@@ -47,6 +53,11 @@ export const talkPalettes: Record<"paper" | "ink" | "red", TalkPalette> = {
     discInk: "#FFFFFF",
     discListening: "#FDF3EE",
     discListeningInk: "#141210",
+    // On the red ground both the near-black accent and the pale muted ink are too faint for small text.
+    redText: "#FDF3EE",
+    mutedText: "#FDF3EE",
+    // The pale track lightens the ground: the near-black reads on it, the light ink does not.
+    trackInk: "#141210",
   },
 };
 
