@@ -3,10 +3,16 @@ import "./service/install";
 import { render } from "preact";
 import { App } from "./root/App";
 import { registerOfflineWorker } from "./service/offline";
+import { warmSpeech } from "./voice/speech";
 
 render(<App />, document.getElementById("app")!);
 
-// The Chinese serif's rules are heavy; they come once the first frame is on screen.
-requestAnimationFrame(() => setTimeout(() => void import("./root/cjk-serif"), 0));
+// The Chinese serif's rules are heavy, and so are the English speech rules: they come once the first frame is on screen.
+requestAnimationFrame(() =>
+  setTimeout(() => {
+    void import("./root/cjk-serif");
+    void warmSpeech();
+  }, 0),
+);
 
 if (import.meta.env.PROD) registerOfflineWorker();

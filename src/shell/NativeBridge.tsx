@@ -1,10 +1,9 @@
 import { useEffect } from "preact/hooks";
 import { inNativeShell } from "../service/native";
 import { reportsNativePlatform } from "./native-platform";
-import { exposePluginLookup } from "./plugin-lookup";
 
-// The lookup is offered as soon as the app code loads, before anything mounts.
-exposePluginLookup();
+// The lookup is offered inside the shell as soon as the app code loads, before anything mounts.
+if (inNativeShell()) void import("./plugin-lookup").then((m) => m.exposePluginLookup());
 
 /** Installs the native position service once per page, loading the bridge only inside the shell. Draws nothing. */
 export function NativeBridge() {

@@ -81,6 +81,8 @@ beforeEach(async () => {
   localStorage.clear();
   vi.resetModules();
   speech = await import("./speech");
+  // As the app does once its first frame is up.
+  await speech.warmSpeech();
 });
 
 afterEach(() => {

@@ -6,7 +6,6 @@
 import type { SpeechRequest } from "../../contract/voice";
 import { readText } from "../lib/storage";
 import { send } from "../service/client";
-import { englishForSpeech } from "./english-for-speech";
 
 export interface Voice {
   id: string;
@@ -185,9 +184,29 @@ function startPlayback({ url, rate, safetyMs, onStarted, onOver }: Playback): vo
   }
 }
 
+let englishRewrite: ((text: string) => string) | null = null;
+
+// The rewriting rules are fetched with the first English line (or when the app is idle), not with the app.
+function loadEnglishRewrite(): Promise<(text: string) => string> {
+  return import("./english-for-speech").then((m) => (englishRewrite = m.englishForSpeech));
+}
+
+/** Fetches the English rewriting rules ahead of the first English line. */
+export function warmSpeech(): Promise<void> {
+  return loadEnglishRewrite().then(
+    () => undefined,
+    () => undefined,
+  );
+}
+
 /** The audio for one item, or null for no speech (a failed request, an empty reply, nothing to say). */
 async function fetchSpeech(item: SpeechItem): Promise<Blob | null> {
-  const text = item.lang === "en" ? englishForSpeech(item.text) : item.text;
+  let text = item.text;
+  try {
+    if (item.lang === "en") text = (englishRewrite ?? (await loadEnglishRewrite()))(item.text);
+  } catch {
+    return null;
+  }
   if (!text.trim()) return null;
   // The stored voice is the user's English voice; Chinese goes without one unless the caller names it.
   const voiceId = item.voiceId || (item.lang === "en" ? storedVoice() : null);
