@@ -26,8 +26,7 @@ import type { Mood } from "../../../contract/ask";
 import { answerFor, ask, newAskVisit, resetAsk, type AskUi, type LastAnswer, type LiveAnswer } from "./ask";
 import { watchAvailability, type Availability } from "./availability";
 import { AskView, LiveAnswerView } from "./AskView";
-import { useCamera } from "./camera/use-camera";
-import type { CameraMode as CameraModeType, Incoming } from "./photo/CameraMode";
+import type { CameraMode as CameraModeType } from "./photo/CameraMode";
 import { DataNote } from "./DataNote";
 import { Disc } from "./Disc";
 import { SpeakerIcon } from "./icons";
@@ -176,18 +175,14 @@ export function TalkScreen() {
   const info = modeInfo(mode);
   const palette = info.palette;
   // Camera mode's readings, codes and pages live in their own lazily loaded part; the camera view hands over to it.
-  const [incoming, setIncoming] = useState<Incoming | null>(null);
+  const [shootPresses, setShootPresses] = useState(0);
   const [cameraReading, setCameraReading] = useState(false);
   const [CameraModeView, setCameraModeView] = useState<typeof CameraModeType | null>(null);
-  const camera = useCamera(palette, {
-    onShot: (shot) => setIncoming((i) => ({ n: (i?.n ?? 0) + 1, shot })),
-    onResult: (code) => setIncoming((i) => ({ n: (i?.n ?? 0) + 1, code })),
-  });
   useEffect(() => {
     if (mode === "camera" && !CameraModeView) void import("./photo/CameraMode").then((m) => setCameraModeView(() => m.CameraMode));
     if (mode !== "camera") {
       setCameraReading(false);
-      setIncoming(null);
+      setShootPresses(0);
     }
   }, [mode]);
   usePageGround(palette.ground);
@@ -289,7 +284,7 @@ export function TalkScreen() {
   // Camera mode's press: audio is unlocked in the tap, then the camera view opens for a photograph.
   const shoot = () => {
     unlockAudio();
-    camera.open("shoot");
+    setShootPresses((n) => n + 1);
   };
 
   // Only a press that would open the microphone needs voice; the welcome and the camera work without it.
@@ -412,7 +407,7 @@ export function TalkScreen() {
   const webLinkPanel = null;
   const cameraMessage = null;
   const photoQuestionSheet = null;
-  const cameraView = camera.view;
+  const cameraView = null;
   const sayItPractice = sayingBack ? <SayItBack entry={sayingBack} palette={palette} onClose={() => setSayingBack(null)} /> : null;
 
   // What the button was pressed for: a newer question or another mode means the old one is not asked again.
@@ -564,7 +559,8 @@ export function TalkScreen() {
           setRefused={setRefused}
           onShare={openShare}
           onReading={setCameraReading}
-          incoming={incoming}
+          palette={palette}
+          shoot={shootPresses}
         />
       ) : mode === "camera" ? (
         <div class={styles.cameraButtons}>

@@ -10,19 +10,14 @@ import { cityName } from "../../../stores/city";
 import { saveTurn } from "../../../stores/history";
 import { stopSpeech } from "../../../voice/speech";
 import type { ScannedCode } from "../camera/codes";
+import type { CameraViewProps } from "../camera/CameraView";
+import { useCamera } from "../camera/use-camera";
 import { mapsLink } from "../AskView";
 import type { ResultEntry } from "../modes";
 import { useCopyMark } from "../use-copy-mark";
 import { whereForPhoto } from "../where";
 import { codeSentences, copiedText, failureSentence, photoSentences, readingOf, websiteName, type PhotoAnswer, type ReadResult } from "./reading";
 import styles from "./CameraMode.module.css";
-
-/** Something the camera view handed over: a photograph, or a code it found. */
-export interface Incoming {
-  n: number;
-  shot?: string;
-  code?: ScannedCode;
-}
 
 export interface CameraModeProps {
   working: boolean;
@@ -32,7 +27,9 @@ export interface CameraModeProps {
   onShare(entry: ResultEntry): void;
   /** Whether a reading is shown (the screen then draws no greeting). */
   onReading(shown: boolean): void;
-  incoming: Incoming | null;
+  palette: CameraViewProps["palette"];
+  /** How many times the disc was pressed for the camera in this visit to Camera mode. */
+  shoot: number;
 }
 
 type LinesStatus = "idle" | "working" | "none" | "failed";
@@ -278,17 +275,20 @@ export function CameraMode(props: CameraModeProps) {
     }
   };
 
-  // What the camera view hands over.
-  useEffect(() => {
-    const given = props.incoming;
-    if (!given) return;
-    if (given.code) handleCode(given.code);
-    if (given.shot) {
-      const file = fileOf(given.shot);
+  // The camera view: opened by the disc (also by a press made before this part had loaded), and what it hands over.
+  const camera = useCamera(props.palette, {
+    onShot: (shot) => {
+      const file = fileOf(shot);
       if (file) openSheet(file);
       else props.setMessage(photoSentences.notSaved);
-    }
-  }, [props.incoming?.n]);
+    },
+    onResult: handleCode,
+  });
+  const opened = useRef(0);
+  useEffect(() => {
+    if (props.shoot > opened.current) camera.open("shoot");
+    opened.current = props.shoot;
+  }, [props.shoot]);
 
   const share = () => {
     if (!result) return;
@@ -527,6 +527,7 @@ export function CameraMode(props: CameraModeProps) {
         </div>
       ) : null}
 
+      {camera.view}
       {sheet ? (
         <div class={styles.sheet} role="dialog" aria-modal="true" aria-label="Your photo">
           <div class={styles.sheetTop}>
