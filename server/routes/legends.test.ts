@@ -4,7 +4,7 @@ import path from "node:path";
 import { afterAll, describe, expect, it } from "vitest";
 import { engineSettings } from "../engines/settings";
 import { pickStoryVoice, storyPieces, type StoryVoice } from "../engines/story-audio/voices";
-import { chapterSpeech, legendChapter, legendMediaRoutes } from "./legends";
+import { chapterSpeech, fillStoryAudio, legendChapter, legendMediaRoutes } from "./legends";
 
 const dirs: string[] = [];
 const tempDir = () => {
@@ -134,4 +134,15 @@ describe("/legends/<id>/<n>.mp3", () => {
     expect(mp3.byteLength).toBeGreaterThan(1000);
     expect(mp3[0] === 0xff && (mp3[1] & 0xe0) === 0xe0).toBe(true);
   }, 60_000);
+
+  it("fills the cache ahead of time, every chapter once", async () => {
+    const cacheDir = tempDir();
+    const voice = countingVoice(async () => audio);
+    const lines: string[] = [];
+    expect(await fillStoryAudio({ legendsDir: null, cacheDir, voice }, (l) => lines.push(l))).toBe(0);
+    expect(voice.calls).toBe(29);
+    expect(lines.filter((l) => l.includes(": ready"))).toHaveLength(29);
+    await fillStoryAudio({ legendsDir: null, cacheDir, voice }, () => {});
+    expect(voice.calls).toBe(29);
+  });
 });
