@@ -14,9 +14,13 @@ import { rateLimited, type LimitRule } from "../rate-limit";
 export const maxRecordingBytes = 2 * 1024 * 1024;
 /** A sentence or two to read aloud, not a chapter: the offline voice's work grows with the text. */
 export const maxSpokenText = 600;
-/** Recordings heard at once per process, and clips the offline voice makes at once; more wait outside with a 503. */
+/** Recordings heard at once per process; more wait outside with a 503. */
 export const maxTranscriptions = 4;
-export const maxOfflineClips = 4;
+/**
+ * Clips the offline voice takes on at once (it makes them one after another, on the event loop):
+ * enough for every line of a dialogue, which the app asks for together, and no more.
+ */
+export const maxOfflineClips = 32;
 
 const SpeechBody = z.object({
   text: z.string().trim().min(1).max(maxSpokenText),

@@ -44,7 +44,8 @@ describe("the dialogue series", () => {
 
     await page.getByRole("button", { name: "Stop" }).click();
     await expect.poll(() => episodes).toEqual([1, 2]);
-    await expect.poll(() => answered).toBe(2);
+    // The prefetch is answered while the offline voice is still making the lines asked for: give it time.
+    await expect.poll(() => answered, { timeout: 15_000 }).toBe(2);
     await page.getByRole("button", { name: /^Episode 2 · A language partner$/ }).click();
     await page.getByText("Ep 2 · A language partner").waitFor();
     await lines.first().waitFor();
