@@ -38,8 +38,11 @@ describe("the Learn hub", () => {
     await context.close();
   });
 
-  it("walks the quiz from the status card to its result, stores it, and the tile follows on closing", async () => {
+  it("walks the quiz from the status card to its result, stores it, shares the rank, and the tile follows on closing", async () => {
     const { context, page } = await fresh();
+    await context.grantPermissions(["clipboard-read", "clipboard-write"], { origin: base });
+    // No system share sheet: the rank is copied instead.
+    await page.addInitScript(() => Object.defineProperty(Navigator.prototype, "share", { value: undefined, configurable: true }));
     await page.goto(base + "/profile");
     await page.getByRole("button", { name: /Your China status/ }).click();
     for (let i = 1; i <= 5; i++) {
@@ -54,6 +57,10 @@ describe("the Learn hub", () => {
     const ladder = JSON.parse((await storage(page))["mavrin:quilen"]!);
     expect(ladder.quizBest).toBe(score * 20);
     expect(ladder.seen).toHaveLength(5);
+    await page.getByRole("button", { name: "Share my rank" }).click();
+    await page.getByText("Copied — paste it anywhere.").waitFor();
+    const copied = await page.evaluate(() => navigator.clipboard.readText());
+    expect(copied).toMatch(new RegExp(`^I'm .+ \\(.+\\) on Quilen — ${score}/5 on the China quiz\\. How quilen are you\\? https?://`));
     await page.getByRole("button", { name: "Done", exact: true }).click();
     await page.getByText(`Best ${score * 20}% · try again`).waitFor();
     await context.close();
