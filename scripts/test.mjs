@@ -8,6 +8,7 @@ const steps = [
   ["typecheck", "npx", ["tsc", "--noEmit", "-p", "tsconfig.json"]],
   ["unit, component and service tests", "npx", ["vitest", "run", "--project", "unit", "--project", "server"]],
   ["build", "npx", ["vite", "build"]],
+  ["service build", "node", ["scripts/build-server.mjs"]],
   ["first-load budget", "node", ["scripts/budget.mjs"]],
   ["browser tests", "npx", ["vitest", "run", "--project", "browser"]],
 ];

@@ -1,6 +1,6 @@
 import type { Context, MiddlewareHandler } from "hono";
 import { getConnInfo } from "@hono/node-server/conninfo";
-import { Redis } from "ioredis";
+import type { Redis } from "ioredis";
 import type { ErrorReply } from "../contract";
 import type { EngineInfo } from "./engines/types";
 
@@ -40,26 +40,35 @@ export function memoryLimiter(now: () => number = Date.now): RateLimiter {
 
 /** Counters in Redis, shared by every instance. When Redis cannot be reached, requests are let through. */
 export function redisLimiter(url: string): RateLimiter & { ready: Promise<void> } {
-  const redis = new Redis(url, { maxRetriesPerRequest: 1, enableOfflineQueue: false, commandTimeout: 500, lazyConnect: false });
+  let redis: Redis | null = null;
+  let closed = false;
+  let warned = false;
+  // The client library is loaded only by instances that share their counters.
+  const connected = import("ioredis").then(({ Redis }) => {
+    if (closed) return;
+    const client = new Redis(url, { maxRetriesPerRequest: 1, enableOfflineQueue: false, commandTimeout: 500, lazyConnect: false });
+    redis = client;
+    // ioredis reports connection trouble as events; without a listener each one would be an unhandled error.
+    client.on("error", () => {
+      if (!warned) console.warn("Rate limit: Redis is not reachable; requests are not limited until it is.");
+      warned = true;
+    });
+    client.on("ready", () => {
+      warned = false;
+    });
+    return client;
+  });
   // Commands sent before the connection is up fail at once (no offline queue) and so are let through:
   // start-up waits for the connection, briefly, so a new instance does not begin unlimited.
   const ready = new Promise<void>((resolve) => {
     const done = () => resolve();
-    redis.once("ready", done);
     setTimeout(done, 3000).unref();
-  });
-  let warned = false;
-  // ioredis reports connection trouble as events; without a listener each one would be an unhandled error.
-  redis.on("error", () => {
-    if (!warned) console.warn("Rate limit: Redis is not reachable; requests are not limited until it is.");
-    warned = true;
-  });
-  redis.on("ready", () => {
-    warned = false;
+    connected.then((client) => (client ? client.once("ready", done) : done()), done);
   });
   return {
     ready,
     async allow(bucket, client, limit) {
+      if (!redis) return true;
       const slot = Math.floor(Date.now() / windowMs);
       const key = `quilen:rate:${bucket}:${client}:${slot}`;
       try {
@@ -71,7 +80,9 @@ export function redisLimiter(url: string): RateLimiter & { ready: Promise<void> 
       }
     },
     async close() {
-      redis.disconnect();
+      closed = true;
+      const client = await connected.catch(() => undefined);
+      client?.disconnect();
     },
   };
 }

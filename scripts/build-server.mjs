@@ -1,0 +1,45 @@
+// Bundles the service into dist-server/main.mjs, so that it starts as plain JavaScript without the
+// TypeScript loader. Packages stay outside the bundle (native modules, the optional engines and
+// their data files are found where npm put them), and a source file that finds files beside itself
+// (the dictionary data, a worker's script) still finds them where it lies in server/.
+import fs from "node:fs";
+import path from "node:path";
+import * as esbuild from "esbuild";
+
+const root = path.resolve(import.meta.dirname, "..");
+const outDir = path.join(root, "dist-server");
+
+/** Source files keep their own location: import.meta.url and import.meta.dirname name the file in server/, not the bundle. */
+const ownLocation = {
+  name: "own-location",
+  setup(build) {
+    build.onLoad({ filter: /[\\/](server|contract)[\\/].*\.ts$/ }, async (args) => {
+      let source = await fs.promises.readFile(args.path, "utf8");
+      if (source.includes("import.meta.url") || source.includes("import.meta.dirname")) {
+        const rel = path.relative(outDir, args.path).split(path.sep).join("/");
+        const url = `new URL(${JSON.stringify(rel)}, import.meta.url).href`;
+        source = source
+          .replaceAll("import.meta.url", url)
+          .replaceAll("import.meta.dirname", `decodeURIComponent(new URL(".", ${url}).pathname).replace(/\\/$/, "")`);
+      }
+      return { contents: source, loader: "ts" };
+    });
+  },
+};
+
+fs.rmSync(outDir, { recursive: true, force: true });
+await esbuild.build({
+  entryPoints: { main: path.join(root, "server", "main.ts") },
+  outdir: outDir,
+  outExtension: { ".js": ".mjs" },
+  bundle: true,
+  splitting: true,
+  format: "esm",
+  platform: "node",
+  target: "node20",
+  packages: "external",
+  sourcemap: true,
+  logLevel: "warning",
+  plugins: [ownLocation],
+});
+console.log(`The service is built: ${path.relative(root, path.join(outDir, "main.mjs"))}`);
