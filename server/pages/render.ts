@@ -127,6 +127,16 @@ export function sendPage(c: Context, page: Page, options: { fonts?: PageFonts; c
  * A share-link route: `read` turns the code into validated fields or null; null falls through to the
  * app's not-found page, so a bad code looks like any unknown address.
  */
+/** The text a share link's code carries, or null when the code is not base64url or its bytes are not UTF-8. */
+export function decodeLinkText(code: string): string | null {
+  if (!/^[A-Za-z0-9_-]+$/.test(code) || code.length % 4 === 1) return null;
+  try {
+    return new TextDecoder("utf-8", { fatal: true }).decode(Buffer.from(code, "base64url"));
+  } catch {
+    return null;
+  }
+}
+
 export function codePage<T>(read: (code: string) => T | null, draw: (fields: T) => Page, fonts?: PageFonts) {
   return async (c: Context, next: () => Promise<void>) => {
     const fields = read(c.req.param("code") ?? "");

@@ -1,17 +1,12 @@
 import { Hono } from "hono";
-import { codePage, esc, type Page } from "../pages/render";
+import { codePage, decodeLinkText, esc, type Page } from "../pages/render";
 import { readChallengeText, type Challenge } from "../../src/lib/challenge";
 import { stationAt } from "../../src/content/stations";
 
 /** The challenge a /challenge/ link carries, or null when its code or any of its fields is not one. */
 export function readChallengeCode(code: string): Challenge | null {
-  if (!/^[A-Za-z0-9_-]+$/.test(code) || code.length % 4 === 1) return null;
-  let text: string;
-  try {
-    text = new TextDecoder("utf-8", { fatal: true }).decode(Buffer.from(code, "base64url"));
-  } catch {
-    return null;
-  }
+  const text = decodeLinkText(code);
+  if (text === null) return null;
   return readChallengeText(text);
 }
 

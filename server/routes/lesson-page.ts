@@ -1,5 +1,5 @@
 import { Hono } from "hono";
-import { codePage, esc, pageColours, type Page } from "../pages/render";
+import { codePage, decodeLinkText, esc, type Page, pageColours } from "../pages/render";
 
 export interface SharedLesson {
   title: string;
@@ -13,13 +13,8 @@ const artPattern = /^[a-z0-9-]{1,32}\/[0-9]{1,3}$/;
 
 /** The lesson a /lesson/ link carries, or null when the code is not one (bad alphabet, not UTF-8, no line to show). */
 export function readLessonCode(code: string): SharedLesson | null {
-  if (!/^[A-Za-z0-9_-]+$/.test(code) || code.length % 4 === 1) return null;
-  let text: string;
-  try {
-    text = new TextDecoder("utf-8", { fatal: true }).decode(Buffer.from(code, "base64url"));
-  } catch {
-    return null;
-  }
+  const text = decodeLinkText(code);
+  if (text === null) return null;
   const [head = "", ...rest] = text.split("\n");
   const [title = "", art = ""] = head.split("\t");
   const lines = rest

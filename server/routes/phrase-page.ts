@@ -1,15 +1,10 @@
 import { Hono } from "hono";
-import { codePage, esc, type Page } from "../pages/render";
+import { codePage, decodeLinkText, esc, type Page } from "../pages/render";
 
 /** The phrase a /p/ link carries, or null when its code is not one (bad alphabet, bytes that are not UTF-8, nothing shown). */
 export function readPhraseCode(code: string): { heard: string; said: string; pinyin: string } | null {
-  if (!/^[A-Za-z0-9_-]+$/.test(code) || code.length % 4 === 1) return null;
-  let text: string;
-  try {
-    text = new TextDecoder("utf-8", { fatal: true }).decode(Buffer.from(code, "base64url"));
-  } catch {
-    return null;
-  }
+  const text = decodeLinkText(code);
+  if (text === null) return null;
   const [heard = "", said = "", pinyin = ""] = text.split("\t");
   return heard.trim() ? { heard, said, pinyin } : null;
 }

@@ -1,6 +1,6 @@
 import { Hono } from "hono";
 import { validPosition, wgsToGcj } from "../../src/lib/datum";
-import { codePage, esc, pageColours, type Page } from "../pages/render";
+import { codePage, decodeLinkText, esc, type Page, pageColours } from "../pages/render";
 
 export interface SharedPlaceFields {
   name: string;
@@ -15,13 +15,8 @@ const han = /[\u3400-\u9fff]/;
 
 /** The place a /place/ link carries, or null when its code is not one or names nothing. */
 export function readPlaceCode(code: string): SharedPlaceFields | null {
-  if (!/^[A-Za-z0-9_-]+$/.test(code) || code.length % 4 === 1) return null;
-  let text: string;
-  try {
-    text = new TextDecoder("utf-8", { fatal: true }).decode(Buffer.from(code, "base64url"));
-  } catch {
-    return null;
-  }
+  const text = decodeLinkText(code);
+  if (text === null) return null;
   const [name = "", zh = "", pinyin = "", note = "", latText = "", lonText = ""] = text.split("\t");
   if (!name.trim() && !zh.trim()) return null;
   const lat = latText.trim() ? Number(latText) : Number.NaN;
