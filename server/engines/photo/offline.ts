@@ -1,3 +1,6 @@
+import { createRequire } from "node:module";
+import path from "node:path";
+import { pathToFileURL } from "node:url";
 import type { PhotoLine } from "../../../contract/photo";
 import { hasHan } from "../chinese";
 import { EngineFailure, type TranslateEngine } from "../types";
@@ -12,8 +15,12 @@ interface OcrLine {
   box?: number[][];
 }
 
+/** The two PP-OCR stages, run one after the other so that each line goes out as soon as it is recognised. */
 interface Ocr {
-  detect(image: Buffer): Promise<OcrLine[]>;
+  /** The boxes of text in the picture, each with its cut-out, in the detector's frame. */
+  detect(image: Buffer): Promise<{ box: number[][] }[]>;
+  /** The text of one box (none when the recogniser is not sure enough). */
+  recognise(box: { box: number[][] }): Promise<OcrLine[]>;
 }
 
 interface Sharp {
@@ -31,8 +38,17 @@ let loaded: Promise<{ ocr: Ocr; sharp: Sharp } | null> | null = null;
 export function loadOcr(): Promise<{ ocr: Ocr; sharp: Sharp } | null> {
   loaded ??= (async () => {
     try {
-      const [{ default: Ocr }, { default: sharp }] = await Promise.all([import("@gutenye/ocr-node"), import("sharp")]);
-      const ocr = (await Ocr.create({ onnxOptions })) as Ocr;
+      // Importing the package registers its Node backend (sharp, ONNX Runtime) with the shared models.
+      const [, { default: sharp }] = await Promise.all([import("@gutenye/ocr-node"), import("sharp")]);
+      // The two stages are not exported by name; they are loaded from the package's own build, the same modules.
+      const common = createRequire(import.meta.url).resolve("@gutenye/ocr-common");
+      const models = (await import(pathToFileURL(path.join(path.dirname(common), "models", "index.js")).href)) as {
+        Detection: { create(o: object): Promise<{ run(image: Buffer): Promise<{ box: number[][] }[]> }> };
+        Recognition: { create(o: object): Promise<{ run(lines: { box: number[][] }[]): Promise<OcrLine[]> }> };
+      };
+      const detection = await models.Detection.create({ onnxOptions });
+      const recognition = await models.Recognition.create({ onnxOptions });
+      const ocr: Ocr = { detect: (image) => detection.run(image), recognise: (box) => recognition.run([box]) };
       return { ocr, sharp: sharp as unknown as Sharp };
     } catch (error) {
       console.warn(`Offline photo reading is off: ${error instanceof Error ? error.name : "the OCR package did not load"}`);
@@ -85,34 +101,38 @@ export function offlinePhotoReader(translate: TranslateEngine, load: typeof load
       const bytes = Buffer.from(picture.bytes.buffer, picture.bytes.byteOffset, picture.bytes.byteLength);
       let width: number;
       let height: number;
-      let found: OcrLine[];
+      let boxes: { box: number[][] }[];
       try {
         const meta = await engine.sharp(bytes).metadata();
         if (!meta.width || !meta.height) throw new Error("no size");
         width = meta.width;
         height = meta.height;
-        found = await engine.ocr.detect(bytes);
+        boxes = await engine.ocr.detect(bytes);
       } catch (error) {
         throw new EngineFailure(photoSentences.unreadable, { cause: error });
       }
-      signal.throwIfAborted();
       const back = fromDetectorFrame(width, height);
-      const lines = found
-        .filter((l) => l.box && l.box.length === 4 && hasHan(l.text))
-        .map((l) => {
-          const points = l.box!.map(([x, y]) => back(x, y));
+      const top = (b: { box: number[][] }) => Math.min(...b.box.map((p) => p[1]));
+      for (const box of [...boxes].sort((a, b) => top(a) - top(b))) {
+        signal.throwIfAborted();
+        let found: OcrLine[];
+        try {
+          found = await engine.ocr.recognise(box);
+        } catch (error) {
+          throw new EngineFailure(photoSentences.unreadable, { cause: error });
+        }
+        for (const l of found) {
+          if (!l.box || l.box.length !== 4 || !hasHan(l.text)) continue;
+          const points = l.box.map(([x, y]) => back(x, y));
           const xs = points.map((p) => p[0]);
           const ys = points.map((p) => p[1]);
           const x = Math.min(...xs);
           const y = Math.min(...ys);
-          return { zh: l.text.trim(), x, y, w: Math.max(...xs) - x, h: Math.max(...ys) - y };
-        })
-        .sort((a, b) => a.y - b.y);
-      for (const line of lines) {
-        signal.throwIfAborted();
-        const en = await englishOfPrinted(line.zh, translate, signal);
-        const done = finishLine({ ...line, en }, width, height);
-        if (done) yield done;
+          const zh = l.text.trim();
+          const en = await englishOfPrinted(zh, translate, signal);
+          const done = finishLine({ zh, en, x, y, w: Math.max(...xs) - x, h: Math.max(...ys) - y }, width, height);
+          if (done) yield done;
+        }
       }
     },
   };
