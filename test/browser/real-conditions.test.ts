@@ -71,6 +71,26 @@ describe("after a deploy", () => {
     await front.close();
   });
 
+  it("a sheet whose chunk is gone says so instead of doing nothing", async () => {
+    const front = await frontServer(base);
+    const { context, page } = await phone(front, { workers: false });
+    await page.goto(front.url + "/");
+    const field = page.getByPlaceholder("Or type here");
+    await field.fill("thank you");
+    await field.press("Enter");
+    await page.getByRole("button", { name: "Play this again" }).waitFor();
+    front.hook = (req, res) => {
+      if (!/^\/assets\/PhraseShareSheet-.*\.js$/.test(req.url ?? "")) return false;
+      res.writeHead(404).end();
+      return true;
+    };
+    await page.getByRole("button", { name: "Share" }).click();
+    await page.getByRole("alert").filter({ hasText: "Something went wrong. Try again." }).waitFor();
+    expect(await page.getByRole("dialog").count()).toBe(0);
+    await context.close();
+    await front.close();
+  });
+
   it("the worker of the next build keeps the next build's shell, and the old caches are gone", async () => {
     const front = await frontServer(base);
     const { context, page } = await phone(front);

@@ -36,7 +36,14 @@ type Sheet<P> = FunctionComponent<P> | null;
  * The Talk screen's side panels: the Ask prompts under the status line, and the quiz and story
  * sheets they and the answers open. Nothing is stored before the user answers.
  */
-export function useSidePanels(view: { mode: Mode; status: Status; results: readonly ResultEntry[]; mood: Mood | null }) {
+export function useSidePanels(view: {
+  mode: Mode;
+  status: Status;
+  results: readonly ResultEntry[];
+  mood: Mood | null;
+  /** A sheet whose chunk cannot be fetched (a new deploy, no signal) is closed and this is said instead. */
+  onUnavailable?: () => void;
+}) {
   const [flags, setFlags] = useState(readFlags);
   const [rank, setRank] = useState(standing);
   const [quizOpen, setQuizOpen] = useState(false);
@@ -53,12 +60,26 @@ export function useSidePanels(view: { mode: Mode; status: Status; results: reado
 
   const openQuiz = () => {
     setQuizOpen(true);
-    if (!Quiz) void import("../../sheets/quiz/QuizSheet").then((m) => setQuiz(() => m.QuizSheet));
+    if (!Quiz)
+      void import("../../sheets/quiz/QuizSheet").then(
+        (m) => setQuiz(() => m.QuizSheet),
+        () => {
+          setQuizOpen(false);
+          view.onUnavailable?.();
+        },
+      );
   };
 
   const openStory = (id: string) => {
     setStoryId(id);
-    if (!Player) void import("../../sheets/stories/StoryPlayer").then((m) => setPlayer(() => m.StoryPlayer));
+    if (!Player)
+      void import("../../sheets/stories/StoryPlayer").then(
+        (m) => setPlayer(() => m.StoryPlayer),
+        () => {
+          setStoryId(null);
+          view.onUnavailable?.();
+        },
+      );
   };
 
   let prompts = null;

@@ -399,7 +399,7 @@ export function TalkScreen() {
   const line = statusLine(status, available, mode, lever);
 
   // Slots the other parts of the screen fill; each stays empty until its piece exists.
-  const side = useSidePanels({ mode, status, results, mood: lastAnswer ? mood : null });
+  const side = useSidePanels({ mode, status, results, mood: lastAnswer ? mood : null, onUnavailable: () => setMessage(somethingWrong) });
   const askPrompts = side.prompts;
   const liveAnswer = <LiveAnswerView live={live} />;
   // A photo or page reading is drawn by Camera mode's own part, in place of the greeting and the last result.
