@@ -50,7 +50,7 @@ describe("the Learn hub", () => {
       const option = page.locator('[role="dialog"] button:not([aria-label="Close the quiz"])').first();
       await option.dblclick();
       await page.getByText(/^(Right\.|Not quite\.)$/).waitFor();
-      await page.getByRole("button", { name: i === 5 ? "See my rank" : "Next" }).click();
+      await page.getByRole("button", { name: i === 5 ? "See my rank" : "Next", exact: true }).click();
     }
     await page.getByText("Your result").waitFor();
     const score = Number((await page.getByText(/^\d out of 5$/).innerText()).slice(0, 1));
