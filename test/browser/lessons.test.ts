@@ -41,8 +41,9 @@ describe("lessons written for you", () => {
     await page.goto(`${base}/study?scene=${encodeURIComponent(taxi)}`);
     await page.getByText("Writing it…").waitFor();
     seen = true;
-    await page.getByRole("heading", { name: "Where to?" }).waitFor();
+    await page.getByRole("button", { name: "Hear the whole thing" }).waitFor();
     expect(seen).toBe(true);
+    const title = await page.getByRole("heading").first().innerText();
     const lines = page.locator("li[data-who]");
     const count = await lines.count();
     expect(count).toBeGreaterThanOrEqual(4);
@@ -79,8 +80,8 @@ describe("lessons written for you", () => {
     expect(today).toContain("lesson");
 
     await page.goto(link);
-    await page.getByRole("heading", { name: "Where to?" }).waitFor();
-    await expect(page.locator('[lang="zh-CN"]').count()).resolves.toBeGreaterThan(count - 1);
+    await page.getByRole("heading", { name: title }).waitFor();
+    await expect(page.locator("li button [lang=\"zh-CN\"]").count()).resolves.toBe(Math.min(count, 6));
     await context.close();
   });
 

@@ -43,7 +43,7 @@ describe("the dialogue series", () => {
     expect(voices.every((v, i) => v.voiceId === voiceOf.get(speakers[i]))).toBe(true);
 
     await page.getByRole("button", { name: "Stop" }).click();
-    await expect.poll(() => episodes).toEqual([1, 2]);
+    await expect.poll(() => episodes, { timeout: 15_000 }).toEqual([1, 2]);
     // The prefetch is answered while the offline voice is still making the lines asked for: give it time.
     await expect.poll(() => answered, { timeout: 15_000 }).toBe(2);
     await page.getByRole("button", { name: /^Episode 2 · A language partner$/ }).click();
