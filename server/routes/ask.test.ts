@@ -3,7 +3,7 @@ import { buildApp } from "../app";
 import { testConfig } from "../config";
 import { builtInAnswers } from "../engines/ask/answers";
 import { llmAnswerer } from "../engines/ask/llm";
-import { matchAnswer, needsModel } from "../engines/ask/offline";
+import { answerObject, matchAnswer, needsModel } from "../engines/ask/offline";
 import { askSentences } from "../engines/ask/engine";
 import type { LlmSettings } from "../engines/settings";
 import { fakeProvider } from "../engines/testing/fake-provider";
@@ -215,5 +215,24 @@ describe("built-in answers", () => {
     ["What is the best university in China?", null],
   ])("%s → %s", (question, id) => {
     expect(matchAnswer(question)?.id ?? null).toBe(id);
+  });
+});
+
+describe("built-in answers about the stories", () => {
+  it.each([
+    ["Tell me the story of Mulan", "mulan"],
+    ["Who is Sun Wukong?", "journey-to-the-west"],
+    ["why do chinese people eat mooncakes", "change-moon"],
+    ["What's the legend of Leifeng Pagoda?", "white-snake"],
+    ["Who is Nezha?", "nezha"],
+    ["Tell me a Chinese folk tale", "journey-to-the-west"],
+  ])("%s names the story %s to listen to", (question, book) => {
+    const found = matchAnswer(question);
+    expect(found?.book).toBe(book);
+    expect(answerObject(found!).book).toBe(book);
+  });
+
+  it("a question about New Year travel is still the holidays answer", () => {
+    expect(matchAnswer("Is it hard to travel at Chinese New Year?")?.book).toBeUndefined();
   });
 });

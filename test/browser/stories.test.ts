@@ -65,7 +65,7 @@ describe("stories", () => {
     await context.close();
   }, 150_000);
 
-  it("opens a story an Ask answer names, straight into its player", async () => {
+  it("opens the story an offline Ask answer names, straight into its player", async () => {
     const context = await browser.newContext({ viewport: { width: 390, height: 844 } });
     const page = await context.newPage();
     await page.addInitScript(() => {
@@ -73,14 +73,6 @@ describe("stories", () => {
       localStorage.setItem("mavrin:mode", "chat");
       localStorage.setItem("mavrin:ask-voice", "off");
     });
-    // The offline engine names no story in its answers; this reply stands in for a model's.
-    await page.route("**/api/ask", (route) =>
-      route.fulfill({
-        status: 200,
-        contentType: "text/plain; charset=utf-8",
-        body: JSON.stringify({ head: "A daughter who went to war", points: ["She took her father's place", "She fought for twelve years"], more: [], book: "mulan", mood: "curious" }),
-      }),
-    );
     await page.goto(base + "/");
     await page.getByPlaceholder("Or type here").fill("Who was Mulan?");
     await page.getByPlaceholder("Or type here").press("Enter");

@@ -42,6 +42,7 @@ export function answerObject(answer: BuiltInAnswer): AskAnswer {
     ...(answer.place ? { place: answer.place } : {}),
     ...(answer.needWhere ? { needWhere: true } : {}),
     mood: answer.mood ?? "practical",
+    ...(answer.book ? { book: answer.book } : {}),
   };
 }
 
