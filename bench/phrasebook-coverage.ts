@@ -77,8 +77,8 @@ const firstWeek: Record<string, string[]> = {
   ],
 };
 
-// Written after the phrasebook was widened from the list above, and never used to add phrases: the honest figure.
-const heldOut: string[] = [
+// Written after the first widening; its misses were then added too, so it is no longer a fair test either.
+const secondList: string[] = [
   "excuse me where is the subway", "how much is this one", "too expensive for me", "can you make it cheaper",
   "I'll take this one", "two of these please", "do you have a smaller size", "can I try it on", "where can I pay",
   "can I pay with alipay", "do you accept wechat pay", "I don't have cash", "can I get a bag", "no bag thanks",
@@ -91,6 +91,22 @@ const heldOut: string[] = [
   "turn left please", "go straight please", "which bus goes to the train station", "one ticket to beijing", "when does the train leave",
   "where is platform 3", "I need a phone charger", "my battery is dead", "can I use your phone", "do you speak english?",
   "I don't understand chinese", "what does this mean", "how do you say this in chinese", "see you later", "good morning", "good night",
+];
+
+// Written last and never used to add phrases: the honest figure.
+const heldOut: string[] = [
+  "how much is one", "can you give me a better price", "this is too much money", "do you have a cheaper one",
+  "i want the blue one", "give me two", "can i have three", "can I get a receipt please", "do you accept cards",
+  "can i pay with my phone", "the bill", "we want to pay", "can i get the menu in english", "what is the wifi password",
+  "can i have a glass of water", "hot water please", "no ice", "less spicy please", "a table for 3 people", "i'm a vegetarian",
+  "excuse me where is the exit", "where is the nearest atm", "is the metro near here", "how do i get to the airport from here",
+  "can you take me to the hotel", "please stop over there", "turn left at the next street", "please hurry", "how much will it cost",
+  "can you wait for me", "i want to check out", "my room key isn't working", "could you call me a taxi", "what time does breakfast start",
+  "is there a gym", "the wifi doesn't work", "i have a cold", "i need some medicine", "i have a bad stomach", "i feel dizzy",
+  "call an ambulance please", "i need help", "someone took my bag", "where is the embassy", "i lost my phone",
+  "a ticket to shanghai please", "what time is the next train to beijing", "is this seat free", "where is the ticket machine",
+  "sorry i don't speak chinese", "can you repeat that", "please speak slower", "what is this called", "nice to meet you too",
+  "thank you so much", "no problem", "you're welcome", "goodbye see you", "where are you from", "can I take a photo",
 ];
 
 const book = new Phrasebook();
@@ -107,6 +123,8 @@ for (const [situation, sentences] of Object.entries(firstWeek)) {
 console.log(`\nIn all: ${found}/${total} (${Math.round((found / total) * 100)} %)`);
 if (misses.length) console.log(`\nNot found:\n  ${misses.join("\n  ")}`);
 
+const secondFound = secondList.filter((s) => book.fromEnglish(s));
+console.log(`\nSecond list: ${secondFound.length}/${secondList.length}`);
 const heldFound = heldOut.filter((s) => book.fromEnglish(s));
 console.log(`\nHeld-out list: ${heldFound.length}/${heldOut.length} (${Math.round((heldFound.length / heldOut.length) * 100)} %)`);
 const heldMisses = heldOut.filter((s) => !book.fromEnglish(s));

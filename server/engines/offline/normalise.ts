@@ -47,6 +47,8 @@ const contractions: [RegExp, string][] = [
   // The same, typed without the apostrophe.
   [/\b(do|does|did|is|are|was|were|have|has|could|should|would)nt\b/g, "$1 not"],
   [/\bcant\b/g, "cannot"],
+  [/\byoure\b/g, "you are"],
+  [/\btheyre\b/g, "they are"],
   // "ill" and "id" only where they open the sentence: elsewhere they are words of their own.
   [/^ill\b/g, "i will"],
   [/^id\b/g, "i would"],
@@ -137,4 +139,31 @@ export function looseKey(text: string): string {
 /** True when the text holds a Han character. */
 export function hasHanCharacter(text: string): boolean {
   return han.test(text);
+}
+
+// Words that change nothing about which phrase is meant once the order of words no longer counts.
+// Negations stay: "I eat pork" is not "I don't eat pork".
+const bagFillers = new Set(
+  "a an the please pls plz kindly just so then now ok oh um uh me you i we my your our it this that is are am be do does did can could would will may might for to of at in on with there here again".split(" "),
+);
+
+/** A word with its ending taken off, so that "working", "works" and "work", "slower" and "slowly" and "slow" meet. */
+function stem(word: string): string {
+  if (word.length > 5 && word.endsWith("ing")) return word.slice(0, -3);
+  if (word.length > 4 && word.endsWith("ly")) return word.slice(0, -2);
+  if (word.length > 4 && word.endsWith("er")) return word.slice(0, -2);
+  if (word.length > 4 && word.endsWith("ed")) return word.slice(0, -2);
+  if (word.length > 3 && word.endsWith("s") && !word.endsWith("ss")) return word.slice(0, -1);
+  return word;
+}
+
+/**
+ * The last, widest key: the English's meaningful words in any order, endings folded ("could you call
+ * me a taxi" = "can you call a taxi for me"). Empty below two meaningful words, where it would guess.
+ */
+export function bagKey(text: string): string {
+  const key = looseKey(text);
+  if (han.test(key)) return "";
+  const words = [...new Set(key.split(" ").filter((w) => w && !bagFillers.has(w)).map(stem))].sort();
+  return words.length >= 2 ? words.join(" ") : "";
 }

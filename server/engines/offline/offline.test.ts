@@ -74,9 +74,18 @@ describe("English typed the way people type it finds the phrase", () => {
     ["ill give you 100", "I'll give you a hundred."],
     ["can you open the trunk", "Please open the trunk."],
     ["how much does it cost", "How much is it?"],
+    ["could you call me a taxi", "Can you call a taxi for me?"],
+    ["my room key isnt working", "My room key doesn't work."],
+    ["can I have rice", "One bowl of rice, please."],
+    ["youre welcome", "You're welcome."],
     ["Where can I find a pharmacy", "Where is the pharmacy?"],
   ])("%s → %s", (input, en) => {
     expect(book.fromEnglish(input)?.en).toBe(en);
+  });
+
+  it.each([["I eat pork"], ["I want to go"]])("%s finds no phrase, rather than one that says something else", (input) => {
+    // "I don't eat pork" and "To go, please." share words with these, but not their meaning.
+    expect(book.fromEnglish(input)).toBeUndefined();
   });
 
   it("every phrase has a category and Chinese", () => {

@@ -2,9 +2,9 @@ import type { CategoryId } from "../../../contract/translate";
 import { sayItStarters } from "../../../src/content/say-it-starters";
 import { starterWords } from "../../../src/content/starter-words";
 import { stationTable } from "../../../src/content/stations";
-import { hasHanCharacter, looseKey, phraseKey } from "./normalise";
+import { bagKey, hasHanCharacter, looseKey, phraseKey } from "./normalise";
 import { curatedPhrases } from "./phrases";
-import { firstWeekPhrases } from "./phrases-first-week";
+import { firstWeekMore, firstWeekPhrases } from "./phrases-first-week";
 
 export interface Phrase {
   en: string;
@@ -64,7 +64,7 @@ function englishForms(en: string): string[] {
 export function phraseList(): { phrase: Phrase; english: string[]; chinese: string[] }[] {
   const list: { phrase: Phrase; english: string[]; chinese: string[] }[] = [];
   for (const category of categories) {
-    for (const [en, zh, ...alternatives] of [...curatedPhrases[category], ...firstWeekPhrases[category]]) {
+    for (const [en, zh, ...alternatives] of [...curatedPhrases[category], ...firstWeekPhrases[category], ...firstWeekMore[category]]) {
       list.push({
         phrase: { en, zh, category },
         english: [en, ...alternatives.filter((a) => !hasHanCharacter(a))],
@@ -96,6 +96,7 @@ export class Phrasebook {
   private readonly chinese = new Map<string, Phrase>();
   private readonly looseEnglish = new Map<string, Phrase>();
   private readonly looseChinese = new Map<string, Phrase>();
+  private readonly bagEnglish = new Map<string, Phrase>();
   readonly phrases: readonly Phrase[];
 
   constructor(list = phraseList()) {
@@ -112,11 +113,20 @@ export class Phrasebook {
       for (const form of english) add(this.looseEnglish, looseKey(form), phrase);
       for (const form of chinese) add(this.looseChinese, looseKey(form), phrase);
     }
+    for (const { phrase, english } of list) for (const form of english) add(this.bagEnglish, bagKey(form), phrase);
   }
 
   /** The phrase whose English is this text, or undefined. */
   fromEnglish(text: string): Phrase | undefined {
-    return this.english.get(phraseKey(text)) ?? this.looseEnglish.get(looseKey(text)) ?? this.english.get(looseKey(text));
+    const loose = looseKey(text);
+    const found = this.english.get(phraseKey(text)) ?? this.looseEnglish.get(loose) ?? this.english.get(loose);
+    if (found) return found;
+    // "Can I have rice" asks for the thing itself: the phrase for the thing ("Rice, please.") serves.
+    const thing = /^i want (?!to )(.+)$/.exec(loose)?.[1];
+    const named = thing ? (this.looseEnglish.get(thing) ?? this.english.get(thing)) : undefined;
+    if (named) return named;
+    const bag = bagKey(text);
+    return bag ? this.bagEnglish.get(bag) : undefined;
   }
 
   /** The phrase whose Chinese is this text, or undefined. */

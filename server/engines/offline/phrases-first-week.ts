@@ -192,3 +192,60 @@ export const firstWeekPhrases: Record<CategoryId, readonly PhraseRow[]> = {
 
   other: [],
 };
+
+/** A second pass over the same week: the things people ask for by name, and the questions around them. */
+export const firstWeekMore: Record<CategoryId, readonly PhraseRow[]> = {
+  food: [
+    ["A Coke, please.", "来一瓶可乐。", "A coke.", "Coke, please.", "One Coke, please."],
+    ["A Sprite, please.", "来一瓶雪碧。", "Sprite, please."],
+    ["An orange juice, please.", "来一杯橙汁。", "Orange juice, please."],
+    ["A bowl of noodles, please.", "来一碗面条。", "Noodles, please.", "One bowl of noodles."],
+    ["A portion of dumplings, please.", "来一份饺子。", "Dumplings, please.", "Some dumplings, please."],
+    ["Not too spicy, please.", "别太辣。", "Not too spicy.", "Not very spicy, please."],
+    ["I can't eat peanuts.", "我不能吃花生。", "I cannot eat peanuts.", "No peanuts, please.", "No peanuts."],
+    ["I can't eat spicy food.", "我不能吃辣。", "I cannot eat spicy food.", "I can't eat spicy."],
+    ["I can't eat pork.", "我不能吃猪肉。", "I cannot eat pork."],
+    ["It's very good.", "非常好。", "Very good.", "It's really good."],
+    ["Is there a service charge?", "有服务费吗？"],
+    ["Can I have the Wi-Fi password?", "可以告诉我Wi-Fi密码吗？", "What's the wifi?", "Wifi?"],
+  ],
+  getting_about: [
+    ["How long does it take to get to the airport?", "到机场要多久？", "How long to the airport?", "How long is it to the airport?"],
+    ["How long does it take to get to the train station?", "到火车站要多久？", "How long to the train station?"],
+    ["The shower doesn't work.", "淋浴坏了。", "The shower is broken.", "No water in the shower."],
+    ["Can I have an extra pillow?", "可以再给我一个枕头吗？", "Another pillow, please.", "An extra pillow, please.", "Can I get an extra pillow?"],
+    ["Can I have an extra blanket?", "可以再给我一条被子吗？", "Another blanket, please.", "An extra blanket, please.", "Can I get an extra blanket?"],
+    ["What time do I have to check out?", "我几点要退房？", "When do I have to check out?", "When is checkout?"],
+    ["Is it far from here?", "离这儿远吗？", "Is it far from here to there?", "How far from here?"],
+    ["Which bus goes to the train station?", "哪路车去火车站？", "What bus goes to the train station?", "Which bus to the train station?"],
+    ["Which bus goes to the airport?", "哪路车去机场？", "What bus goes to the airport?", "Which bus to the airport?"],
+    ["When does the train leave?", "火车几点开？", "What time does the train leave?", "When does it leave?", "What time does it leave?"],
+    ["When does the train arrive?", "火车几点到？", "What time does the train arrive?", "When does it arrive?"],
+    ["Where is platform three?", "三号站台在哪儿？", "Where is platform 3?", "Platform 3?"],
+    ["Where is gate three?", "三号检票口在哪儿？", "Where is gate 3?"],
+    ["Where is exit A?", "A口在哪儿？", "Exit A?", "Which way to exit A?"],
+  ],
+  shopping: [
+    ["It's too expensive for me.", "对我来说太贵了。", "Too expensive for me.", "That's too expensive for me."],
+    ["Where do I pay?", "在哪儿付钱？", "Where can I pay?", "Where is the checkout?", "Where is the cashier?"],
+    ["I don't have cash.", "我没有现金。", "I have no cash.", "No cash."],
+    ["Two of these, please.", "这个要两个。", "Two of these.", "I'd like two of these."],
+    ["One of these, please.", "这个要一个。", "One of these."],
+    ["I need a phone charger.", "我需要一个手机充电器。", "I need a charger.", "Do you have a phone charger?", "Phone charger?"],
+    ["Do you have a charging cable?", "有充电线吗？", "I need a charging cable.", "Charging cable?"],
+    ["My battery is dead.", "我手机没电了。", "My battery is flat.", "My phone battery is dead."],
+    ["Can I use your phone?", "能借你的手机用一下吗？", "Could I borrow your phone?", "Can I borrow your phone?"],
+  ],
+  health: [
+    ["I need a hospital.", "我需要去医院。", "I need to see a doctor now.", "Hospital, please."],
+    ["Where is the police station?", "派出所在哪儿？", "Police station?", "Where are the police?"],
+    ["I'm allergic to seafood.", "我对海鲜过敏。", "I am allergic to seafood.", "Seafood allergy."],
+  ],
+  paperwork: [],
+  people: [
+    ["I don't understand Chinese.", "我听不懂中文。", "I don't understand Mandarin.", "I do not understand Chinese."],
+    ["I only speak English.", "我只会说英语。", "English only, sorry."],
+    ["I need help.", "我需要帮忙。", "I need some help.", "I need your help."],
+  ],
+  other: [],
+};
