@@ -29,7 +29,7 @@ const ownLocation = {
 
 fs.rmSync(outDir, { recursive: true, force: true });
 await esbuild.build({
-  entryPoints: { main: path.join(root, "server", "main.ts") },
+  entryPoints: { main: path.join(root, "server", "main.ts"), "voice-worker": path.join(root, "server", "engines", "offline", "voice-worker.ts") },
   outdir: outDir,
   outExtension: { ".js": ".mjs" },
   bundle: true,
@@ -40,6 +40,8 @@ await esbuild.build({
   packages: "external",
   sourcemap: true,
   logLevel: "warning",
+  // Threads started by the bundle find their built scripts beside it.
+  banner: { js: "globalThis.quilenBundle ??= import.meta.url;" },
   plugins: [ownLocation],
 });
 console.log(`The service is built: ${path.relative(root, path.join(outDir, "main.mjs"))}`);

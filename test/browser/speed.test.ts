@@ -40,3 +40,27 @@ describe("what a first visit downloads", () => {
     await context.close();
   });
 });
+
+describe("the offline voice", () => {
+  it("sends a compressed clip that the browser plays through", async () => {
+    const page = await browser.newPage();
+    await page.goto(base + "/");
+    const played = await page.evaluate(async () => {
+      const reply = await fetch("/api/voice/tts", { method: "POST", headers: { "Content-Type": "application/json" }, body: JSON.stringify({ text: "洗手间在哪儿？", lang: "zh" }) });
+      const clip = await reply.blob();
+      const audio = new Audio(URL.createObjectURL(clip));
+      audio.muted = true;
+      const ended = new Promise<number>((resolve, reject) => {
+        audio.onended = () => resolve(audio.duration);
+        audio.onerror = () => reject(new Error(`cannot play ${clip.type}`));
+      });
+      await audio.play();
+      return { type: reply.headers.get("Content-Type"), bytes: clip.size, duration: await ended };
+    });
+    expect(played.type).toBe("audio/mpeg");
+    expect(played.duration).toBeGreaterThan(0.5);
+    // Far below the 44 KB a second of the uncompressed voice.
+    expect(played.bytes).toBeLessThan(played.duration * 8000);
+    await page.close();
+  });
+});

@@ -1,7 +1,7 @@
 import type { SpeechEngine, TranslateEngine } from "../types";
 import { loadWordIndex, type WordIndex } from "./dictionary";
 import { Phrasebook } from "./phrasebook";
-import { espeakSpeech } from "./speech";
+import { threadedSpeech } from "./voice-thread";
 import { offlineTranslator } from "./translate";
 
 export { Phrasebook } from "./phrasebook";
@@ -15,10 +15,10 @@ export const offlineDictionary = dictionary;
 
 /**
  * The engines that need no key and no network: the phrasebook and dictionary translator, and
- * eSpeak NG's voice (null when the optional package is missing). It does not listen.
+ * eSpeak NG's voice in its own thread, as MP3 (null when the optional package is missing). It does not listen.
  */
 export async function offlineEngines({ speechTimeoutMs }: { speechTimeoutMs?: number } = {}): Promise<{ translate: TranslateEngine; speech: SpeechEngine | null }> {
-  const speech = await espeakSpeech({ timeoutMs: speechTimeoutMs }).catch(() => null);
+  const speech = threadedSpeech({ timeoutMs: speechTimeoutMs });
   return { translate: offlineTranslator(new Phrasebook(), dictionary), speech };
 }
 

@@ -197,8 +197,8 @@ describe("what the offline engine cannot translate", () => {
 });
 
 describe("offline speech", () => {
-  it.skipIf(!speech)("speaks Mandarin as a playable WAV", async () => {
-    const clip = await speech!.synthesize("你好，请问洗手间在哪儿？", "zh", undefined, never);
+  it.skipIf(!speech)("speaks Mandarin as a playable WAV on the spot", async () => {
+    const clip = await (await espeakSpeech())!.synthesize("你好，请问洗手间在哪儿？", "zh", undefined, never);
     expect(clip.mediaType).toBe("audio/wav");
     expect(new TextDecoder().decode(clip.audio.subarray(0, 4))).toBe("RIFF");
     const pcm = readWav(clip.audio);
@@ -207,9 +207,31 @@ describe("offline speech", () => {
     expect(pcm!.data.byteLength).toBeGreaterThan(pcm!.rate * 2);
   }, 30_000);
 
+  it.skipIf(!speech)("speaks in its own thread as MP3, many times smaller than the WAV", async () => {
+    const text = "你好，请问洗手间在哪儿？";
+    const [mp3, wav] = await Promise.all([speech!.synthesize(text, "zh", undefined, never), (await espeakSpeech())!.synthesize(text, "zh", undefined, never)]);
+    expect(mp3.mediaType).toBe("audio/mpeg");
+    // An MPEG audio frame begins with its 11-bit sync word.
+    expect([mp3.audio[0], mp3.audio[1] & 0xe0]).toEqual([0xff, 0xe0]);
+    expect(mp3.audio.byteLength * 5).toBeLessThan(wav.audio.byteLength);
+    // About as long as the WAV: at 40 kbit/s, 5 KB a second.
+    const seconds = readWav(wav.audio)!.data.byteLength / (2 * readWav(wav.audio)!.rate);
+    expect(mp3.audio.byteLength).toBeGreaterThan(seconds * 4000);
+  }, 30_000);
+
+  it.skipIf(!speech)("keeps the event loop free while the thread speaks", async () => {
+    let ticks = 0;
+    const timer = setInterval(() => ticks++, 10);
+    const started = Date.now();
+    await speech!.synthesize("我要这个。".repeat(20), "zh", undefined, never);
+    clearInterval(timer);
+    // A blocked loop would tick a few times at most; a free one ticks about every 10 ms.
+    expect(ticks).toBeGreaterThan((Date.now() - started) / 40);
+  }, 30_000);
+
   it.skipIf(!speech)("reads a text longer than one eSpeak run in pieces joined into one file", async () => {
     const text = "我要这个。".repeat(80);
-    const clip = await speech!.synthesize(text, "zh", undefined, never);
+    const clip = await (await espeakSpeech())!.synthesize(text, "zh", undefined, never);
     const pcm = readWav(clip.audio)!;
     expect(clip.audio.byteLength).toBe(44 + pcm.data.byteLength);
     expect(pcm.data.byteLength).toBeGreaterThan(pcm.rate * 2 * 20);
