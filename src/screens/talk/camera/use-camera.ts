@@ -8,6 +8,8 @@ export interface CameraHandlers {
   /** A photograph from the shutter, as a JPEG data URL. */
   onShot?(image: string): void;
   onResult?(code: ScannedCode): void;
+  /** Given when a native camera can stand in for a web camera that cannot be opened ("shoot" only). */
+  onNoCamera?(): void;
 }
 
 /**
@@ -33,6 +35,13 @@ export function useCamera(palette: CameraViewProps["palette"], handlers: CameraH
             close();
             handlers.onShot?.(image);
           },
+          onNoCamera:
+            purpose === "shoot" && handlers.onNoCamera
+              ? () => {
+                  close();
+                  handlers.onNoCamera!();
+                }
+              : undefined,
           onResult: (code: ScannedCode) => {
             close();
             handlers.onResult?.(code);

@@ -1,7 +1,9 @@
 import { useEffect, useRef, useState } from "preact/hooks";
 import type { PhotoLine } from "../../../../contract/photo";
 import type { ExplainReply } from "../../../../contract/reading";
+import { nativePicture, pictureFile } from "../../../media/native-camera";
 import { shrinkPicture } from "../../../media/shrink-picture";
+import { onAppScheme } from "../../../service/native";
 import { postPhotoLines, readPhotoLines, topFirst } from "../../../service/photo-lines";
 import { ServiceError } from "../../../service/client";
 import { explainReading, readUrl, translatePhoto } from "../../../service/reading";
@@ -39,19 +41,6 @@ interface Photo {
   file: Blob;
   url: string;
   sent: string | null;
-}
-
-/** A data URL as a file ("shot.jpg"), or null when it is not one. */
-function fileOf(dataUrl: string): Blob | null {
-  const m = /^data:([^;,]*)(;base64)?,(.*)$/.exec(dataUrl);
-  if (!m || !m[2]) return null;
-  try {
-    const bytes = Uint8Array.from(atob(m[3]), (c) => c.charCodeAt(0));
-    const type = m[1] || "image/jpeg";
-    return new File([bytes], type.includes("png") ? "shot.png" : "shot.jpg", { type });
-  } catch {
-    return null;
-  }
 }
 
 function sizeOf(dataUrl: string): Promise<{ w: number; h: number }> {
@@ -278,12 +267,30 @@ export function CameraMode(props: CameraModeProps) {
   // The camera view: opened by the disc (also by a press made before this part had loaded), and what it hands over.
   const camera = useCamera(props.palette, {
     onShot: (shot) => {
-      const file = fileOf(shot);
+      const file = pictureFile(shot);
       if (file) openSheet(file);
       else props.setMessage(photoSentences.notSaved);
     },
     onResult: handleCode,
+    // Inside the native shell, a web camera that will not open is stood in for by the native one.
+    onNoCamera: onAppScheme()
+      ? () =>
+          void nativePicture("camera").then((file) => {
+            if (file) openSheet(file);
+          })
+      : undefined,
   });
+
+  const pickPhoto = async () => {
+    // In a browser the picker opens inside the tap itself, as file pickers require.
+    if (!onAppScheme()) {
+      picker.current?.click();
+      return;
+    }
+    const file = await nativePicture("photos");
+    if (file) openSheet(file);
+    else picker.current?.click();
+  };
   const opened = useRef(0);
   useEffect(() => {
     if (props.shoot > opened.current) camera.open("shoot");
@@ -495,7 +502,7 @@ export function CameraMode(props: CameraModeProps) {
       ) : null}
 
       <div class={styles.buttons}>
-        <button type="button" class={styles.outlined} disabled={props.working} onClick={() => picker.current?.click()}>
+        <button type="button" class={styles.outlined} disabled={props.working} onClick={() => void pickPhoto()}>
           From your photos
         </button>
         <input
