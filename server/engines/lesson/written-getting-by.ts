@@ -8,7 +8,7 @@ export const gettingByLessons: readonly WrittenLesson[] = [
     title: "Is there meat in this?",
     slots: {
       dish: [["地三鲜", "di san xian"], ["干煸豆角", "dry-fried green beans"], ["酸辣土豆丝", "hot and sour potato strips"]],
-      inside: [["土豆、茄子和青椒", "potato, aubergine and green pepper"], ["豆角和一点儿肉末", "green beans and a little minced pork"], ["土豆、醋和干辣椒", "potato, vinegar and dried chilli"]],
+      inside: [["土豆、茄子和青椒", "Potato, aubergine and green pepper"], ["豆角和一点儿肉末", "Green beans and a little minced pork"], ["土豆、醋和干辣椒", "Potato, vinegar and dried chilli"]],
     },
     lines: [
       ["A", "服务员，请问这个{dish}里面有什么？", "Excuse me, what’s in the {dish}?"],

@@ -13,7 +13,7 @@ export function ConversationTool(props: ToolProps) {
 
   if (!talk.scene) {
     return (
-      <section class={ui.page} aria-label="Have a conversation">
+      <section class={`${ui.page} ${styles.root}`} aria-label="Have a conversation">
         <h2 class={ui.heading}>Have a go at a conversation</h2>
         <p class={ui.line}>It talks back in Chinese and shows you the pinyin and the English every time. Being lost costs nothing here, which is the point.</p>
         <p class={`${ui.caption} ${styles.where}`}>Where are you</p>
@@ -33,7 +33,7 @@ export function ConversationTool(props: ToolProps) {
 
   const label = talk.status === "working" ? "Thinking…" : talk.status === "listening" ? "Stop — I said it" : "Answer";
   return (
-    <section class={ui.page} aria-label="The conversation">
+    <section class={`${ui.page} ${styles.root}`} aria-label="The conversation">
       <ol class={styles.transcript}>
         {talk.entries.map((entry, i) =>
           entry.kind === "user" ? (

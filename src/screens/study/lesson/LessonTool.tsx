@@ -55,7 +55,7 @@ export function LessonTool(props: ToolProps) {
 
   if (panel.busy) {
     return (
-      <section class={`${ui.page} ${styles.busy}`} aria-live="polite">
+      <section class={`${ui.page} ${styles.root} ${styles.busy}`} aria-live="polite">
         <h2 class={ui.heading}>Writing it…</h2>
         <p class={ui.line}>A dialogue, the words in it, and two more ways to use them.</p>
       </section>
@@ -74,7 +74,7 @@ export function LessonTool(props: ToolProps) {
       .sort((a, b) => (panel.level === "comfortable" ? b.s.weight - a.s.weight : a.s.weight - b.s.weight) || a.i - b.i)
       .map(({ s }) => s);
     return (
-      <section class={ui.page} aria-label="A lesson">
+      <section class={`${ui.page} ${styles.root}`} aria-label="A lesson">
         <h2 class={ui.heading}>A lesson</h2>
         <p class={ui.line}>A short conversation, the words inside it, then two more ways to use them. Written for a place you will actually stand in.</p>
 
@@ -179,7 +179,7 @@ export function LessonTool(props: ToolProps) {
 
   const lesson = panel.lesson;
   return (
-    <section class={ui.page} aria-label="The lesson">
+    <section class={`${ui.page} ${styles.root}`} aria-label="The lesson">
       <p class={ui.caption}>{current.label}</p>
       <h2 class={ui.heading}>{lesson.title}</h2>
       {panel.run > 1 && <p class={styles.run}>Run {panel.run} · same pattern, different details</p>}

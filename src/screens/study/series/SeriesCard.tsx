@@ -12,7 +12,7 @@ export function SeriesCard(props: { onOpen: () => void }) {
   const kept = seriesWords();
   const words = kept && kept.id === series.id ? kept.words.slice(0, 4) : [];
   return (
-    <section class={ui.card} aria-label={series.title}>
+    <section class={`${ui.card} ${styles.root}`} aria-label={series.title}>
       <p class={ui.caption}>A story in episodes</p>
       <p class={ui.subheading}>
         {series.title} <span class={`${styles.zh} ${ui.zh}`} lang="zh-CN">{series.zh}</span>

@@ -31,7 +31,7 @@ export function SeriesPlayer(props: ToolProps & { series?: string }) {
 
   if (player.open === null) {
     return (
-      <section class={ui.page} aria-label={series.title}>
+      <section class={`${ui.page} ${styles.root}`} aria-label={series.title}>
         <button type="button" class={`${ui.plain} ${styles.back}`} onClick={close}>
           <Chevron turn="left" size={14} />
           Back
@@ -84,7 +84,7 @@ export function SeriesPlayer(props: ToolProps & { series?: string }) {
   const script = player.script;
   const lines = script?.dialogue ?? [];
   return (
-    <section class={ui.page} aria-label={`Episode ${n}`}>
+    <section class={`${ui.page} ${styles.root}`} aria-label={`Episode ${n}`}>
       <button type="button" class={`${ui.plain} ${styles.back}`} onClick={player.backToList}>
         <Chevron turn="left" size={14} />
         All episodes
