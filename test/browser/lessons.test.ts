@@ -112,6 +112,9 @@ describe("conversation practice", () => {
     await page.getByRole("button", { name: "A noodle shop" }).click();
     await page.getByText("欢迎光临！几位？").waitFor();
     await page.getByText("huān yíng guāng lín! jǐ wèi?").waitFor();
+    // The tip mixes English and Chinese: its Chinese must come from the app's own Chinese face.
+    const tip = page.getByText(/^Answer with a number and 位/);
+    expect(await tip.evaluate((e) => getComputedStyle(e).fontFamily)).toContain("Noto Serif SC");
     // The offline service cannot listen, so the spoken answer is off and the typed one stands in.
     await page.getByText("The service cannot listen right now. Type your answer below instead.").waitFor();
     expect(await page.getByRole("button", { name: "Answer" }).isDisabled()).toBe(true);
