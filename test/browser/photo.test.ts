@@ -87,6 +87,11 @@ describe("Camera mode, photos", () => {
     await reading.getByRole("button", { name: "Just the photo" }).click();
     expect(await reading.locator("[aria-hidden=true] span", { hasText: "Menu" }).count()).toBe(0);
 
+    // The first press on "Ask" brings the photo's question box up instead of leaving Camera mode.
+    await page.getByRole("tab", { name: "Ask" }).click();
+    await expect.poll(() => page.evaluate(() => document.activeElement?.getAttribute("aria-label"))).toBe("Ask a question about this photo");
+    expect(await page.getByRole("tab", { name: "Camera" }).getAttribute("aria-selected")).toBe("true");
+
     await reading.getByRole("button", { name: "Done" }).click();
     expect(await reading.count()).toBe(0);
     await page.context().close();
@@ -127,6 +132,11 @@ describe("Camera mode, photos", () => {
     await page.unroute("**/api/photo-lines");
     await reading.getByRole("button", { name: "Put the English on the photo" }).click();
     await reading.locator("[aria-hidden=true] span", { hasText: "No smoking" }).waitFor({ timeout: 20_000 });
+    // A second press on "Ask" changes the mode, which clears the reading.
+    await page.getByRole("tab", { name: "Ask" }).click();
+    await page.getByRole("tab", { name: "Ask" }).click();
+    await expect.poll(() => page.getByRole("tab", { name: "Ask" }).getAttribute("aria-selected")).toBe("true");
+    expect(await reading.count()).toBe(0);
     await page.context().close();
   });
 

@@ -177,11 +177,16 @@ export function TalkScreen() {
   // Camera mode's readings, codes and pages live in their own lazily loaded part; the camera view hands over to it.
   const [shootPresses, setShootPresses] = useState(0);
   const [cameraReading, setCameraReading] = useState(false);
+  // A photo reading's question box: the first press on "Ask" after a new reading goes there instead of changing mode.
+  const [photoQuestion, setPhotoQuestion] = useState<number | null>(null);
+  const [askAboutPhoto, setAskAboutPhoto] = useState(0);
+  const questionPrimed = useRef<number | null>(null);
   const [CameraModeView, setCameraModeView] = useState<typeof CameraModeType | null>(null);
   useEffect(() => {
     if (mode === "camera" && !CameraModeView) void import("./photo/CameraMode").then((m) => setCameraModeView(() => m.CameraMode));
     if (mode !== "camera") {
       setCameraReading(false);
+      setPhotoQuestion(null);
       setShootPresses(0);
     }
   }, [mode]);
@@ -322,6 +327,15 @@ export function TalkScreen() {
     setMode(next);
     setShowResult(false);
     setTalkMode(next);
+  };
+
+  const pickMode = (next: Mode) => {
+    if (next === "chat" && mode === "camera" && photoQuestion !== null && questionPrimed.current !== photoQuestion) {
+      questionPrimed.current = photoQuestion;
+      setAskAboutPhoto((n) => n + 1);
+      return;
+    }
+    changeMode(next);
   };
 
   const toggleVoice = (which: VoiceSwitchName) => {
@@ -527,8 +541,8 @@ export function TalkScreen() {
         </div>
       </div>
 
-      {lever ? <ModePicker mode={mode} onPick={changeMode} /> : null}
-      <ModeTabs mode={mode} palette={palette} onPick={changeMode} />
+      {lever ? <ModePicker mode={mode} onPick={pickMode} /> : null}
+      <ModeTabs mode={mode} palette={palette} onPick={pickMode} />
       {/* One status region for the whole visit: screen readers hear its text change, not a region appear. */}
       <p class={line !== null ? styles.status : styles.statusHidden} style={{ color: listening ? "var(--redText)" : "var(--mutedText)" }}
         role="status">
@@ -558,7 +572,11 @@ export function TalkScreen() {
           setMessage={setMessage}
           setRefused={setRefused}
           onShare={openShare}
-          onReading={setCameraReading}
+          onReading={(shown, question) => {
+            setCameraReading(shown);
+            setPhotoQuestion(question);
+          }}
+          askAboutPhoto={askAboutPhoto}
           palette={palette}
           shoot={shootPresses}
         />

@@ -28,7 +28,10 @@ export interface CameraModeProps {
   setRefused(on: boolean): void;
   onShare(entry: ResultEntry): void;
   /** Whether a reading is shown (the screen then draws no greeting). */
-  onReading(shown: boolean): void;
+  /** Whether a reading is shown, and the key of the current photo reading whose question box can take a question. */
+  onReading(shown: boolean, photoQuestion: number | null): void;
+  /** Counts the requests to bring the question box into view. */
+  askAboutPhoto: number;
   palette: CameraViewProps["palette"];
   /** How many times the disc was pressed for the camera in this visit to Camera mode. */
   shoot: number;
@@ -81,7 +84,17 @@ export function CameraMode(props: CameraModeProps) {
   const { copied, copy } = useCopyMark(result ? `${result.summary}|${result.items.length}` : "", (m) => props.setMessage(m));
   const addressCopy = useCopyMark(answer?.address ?? "", (m) => props.setMessage(m));
 
-  useEffect(() => props.onReading(result !== null), [result]);
+  const readingKey = useRef(0);
+  useEffect(() => {
+    if (result) readingKey.current++;
+    props.onReading(result !== null, result && photo ? readingKey.current : null);
+  }, [result]);
+  const questionBox = useRef<HTMLTextAreaElement>(null);
+  useEffect(() => {
+    if (!props.askAboutPhoto) return;
+    questionBox.current?.scrollIntoView({ behavior: "smooth", block: "center" });
+    questionBox.current?.focus({ preventScroll: true });
+  }, [props.askAboutPhoto]);
 
   const stopLines = () => {
     linesRun.current?.abort.abort();
@@ -432,6 +445,7 @@ export function CameraMode(props: CameraModeProps) {
                 maxLength={300}
                 placeholder="Ask anything about this photo"
                 aria-label="Ask a question about this photo"
+                ref={questionBox}
                 value={followUp}
                 onInput={(e) => setFollowUp((e.target as HTMLTextAreaElement).value)}
                 onKeyDown={(e) => {
