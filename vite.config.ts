@@ -1,6 +1,8 @@
+import { execFileSync } from "node:child_process";
 import { createHash } from "node:crypto";
 import fs from "node:fs";
 import path from "node:path";
+import { fileURLToPath } from "node:url";
 import { defineConfig, type Plugin } from "vite";
 import preact from "@preact/preset-vite";
 import { noticesText, packageOf, productionPackages } from "./scripts/notices.mjs";
@@ -20,7 +22,7 @@ function headSettings(): Plugin {
 
 /**
  * Lists the build's scripts and styles in /precache.json, so that the app can hand them all to the
- * offline worker while it is online. Font slices are left out: they are fetched as text needs them.
+ * offline worker while it is online. The offline book is listed with them. Font slices are left out: they are fetched as text needs them.
  */
 function precacheList(): Plugin {
   return {
@@ -30,7 +32,7 @@ function precacheList(): Plugin {
     // Written after the bundle is final: style-only chunks are dropped late and must not be listed.
     writeBundle(options, bundle) {
       const files = Object.keys(bundle)
-        .filter((name) => name.startsWith("assets/") && /\.(js|css)$/.test(name))
+        .filter((name) => name.startsWith("assets/") && /\.(js|css|json)$/.test(name))
         .sort()
         .map((name) => "/" + name);
       fs.writeFileSync(path.join(options.dir ?? "dist", "precache.json"), JSON.stringify(files));
@@ -55,6 +57,47 @@ function stampWorker(): Plugin {
       const stamped = source.replace(/const BUILD_ID = "[^"]*";/, `const BUILD_ID = "${id}";`);
       if (stamped === source) throw new Error("sw.js has no BUILD_ID line to stamp");
       fs.writeFileSync(file, stamped);
+    },
+  };
+}
+
+/**
+ * The phrasebook and the built-in answers as one content-hashed JSON file, written from the
+ * service's own tables; the app reaches its address through `virtual:offline-book`, in a chunk it
+ * loads only when a request finds no connection. Made once, on first use, by the service's own code
+ * run in a process of its own (it reads the service's data files).
+ */
+function offlineBookAsset(): Plugin {
+  const id = "virtual:offline-book";
+  let made: { fileName: string; source: string } | null = null;
+  const make = () => {
+    if (!made) {
+      const code = `import { offlineBook } from "./server/engines/offline/book-asset.ts"; process.stdout.write(JSON.stringify(offlineBook()));`;
+      const source = execFileSync(process.execPath, ["--import", "tsx", "--input-type=module", "-e", code], {
+        cwd: fileURLToPath(new URL(".", import.meta.url)),
+        encoding: "utf8",
+        maxBuffer: 64 * 1024 * 1024,
+      });
+      const hash = createHash("sha256").update(source).digest("hex").slice(0, 12);
+      made = { fileName: `assets/offline-book-${hash}.json`, source };
+    }
+    return made;
+  };
+  return {
+    name: "quilen-offline-book",
+    resolveId: (source) => (source === id ? "\0" + id : null),
+    load: (resolved) => (resolved === "\0" + id ? `export default ${JSON.stringify("/" + make().fileName)};` : null),
+    generateBundle() {
+      const { fileName, source } = make();
+      this.emitFile({ type: "asset", fileName, source });
+    },
+    configureServer(server) {
+      server.middlewares.use((req, res, next) => {
+        const { fileName, source } = make();
+        if (req.url !== "/" + fileName) return next();
+        res.setHeader("Content-Type", "application/json");
+        res.end(source);
+      });
     },
   };
 }
@@ -101,7 +144,7 @@ function precompressed(): Plugin {
 }
 
 export default defineConfig({
-  plugins: [preact(), headSettings(), precacheList(), stampWorker(), appNotices(), precompressed()],
+  plugins: [preact(), headSettings(), offlineBookAsset(), precacheList(), stampWorker(), appNotices(), precompressed()],
   define: {
     __API_ORIGIN__: JSON.stringify(API_ORIGIN),
     __GREET_NAME__: JSON.stringify(GREET_NAME),

@@ -3,6 +3,8 @@
  * Paths are relative ("/api/…"); inside the native shell the rewriters send them to the service origin.
  */
 
+import { noteReached } from "./connection";
+
 /** A call that got no 2xx reply (`status` is that reply's code) or no reply at all (`status` 0). */
 export class ServiceError extends Error {
   readonly status: number;
@@ -68,8 +70,10 @@ export async function send(path: string, init: RequestInit): Promise<Response> {
     response = await fetch(path, init);
   } catch (error) {
     if (isAbort(error)) throw error;
+    noteReached(false);
     throw new ServiceError(0, null);
   }
+  noteReached(true);
   if (!response.ok) {
     const body = await failureBody(response);
     throw new ServiceError(response.status, upstreamTextOf(body), undefined, body);

@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 
 type Speech = typeof import("./speech");
+const platformSpeech = await import("./platform-speech");
 
 /** A stand-in for the page's audio element: records what it was asked to play, fires events on demand. */
 class FakeAudio extends EventTarget {
@@ -37,6 +38,8 @@ class FakeAudio extends EventTarget {
 interface Call {
   body: { text: string; lang: string; voiceId?: string };
   answer: (status?: number) => void;
+  /** The request never reaches the service. */
+  unreached: () => void;
 }
 
 let calls: Call[];
@@ -60,10 +63,11 @@ beforeEach(async () => {
     "fetch",
     vi.fn(
       (_url: string, init: RequestInit) =>
-        new Promise<Response>((resolve) => {
+        new Promise<Response>((resolve, reject) => {
           const body = JSON.parse(String(init.body)) as Call["body"];
           calls.push({
             body,
+            unreached: () => reject(new TypeError("Failed to fetch")),
             answer: (status = 200) =>
               resolve(status === 200 ? new Response(new Blob([`audio of ${body.text}`])) : new Response("{}", { status })),
           });
@@ -319,5 +323,134 @@ describe("unlockAudio", () => {
       1, 1, 44_100, 16, 0,
     ]);
     expect(audio().played).toEqual([src]);
+  });
+});
+
+/** A stand-in for the platform's speech synthesis: the voices it offers and the utterances it was given. */
+class FakeSynthesis extends EventTarget {
+  said: { text: string; lang: string; rate: number; voice: string }[] = [];
+  current: SpeechSynthesisUtterance | null = null;
+  cancels = 0;
+  constructor(private readonly list: { lang: string; name: string; default?: boolean }[]) {
+    super();
+  }
+  getVoices() {
+    return this.list as unknown as SpeechSynthesisVoice[];
+  }
+  speak(u: SpeechSynthesisUtterance) {
+    this.current = u;
+    this.said.push({ text: u.text, lang: u.lang, rate: u.rate, voice: u.voice?.name ?? "" });
+    queueMicrotask(() => u.onstart?.(new Event("start") as SpeechSynthesisEvent));
+  }
+  cancel() {
+    this.cancels += 1;
+  }
+  /** The current utterance plays out. */
+  end() {
+    this.current?.onend?.(new Event("end") as SpeechSynthesisEvent);
+  }
+}
+
+class FakeUtterance {
+  text: string;
+  lang = "";
+  rate = 1;
+  voice: SpeechSynthesisVoice | null = null;
+  onstart: ((e: Event) => void) | null = null;
+  onend: ((e: Event) => void) | null = null;
+  onerror: ((e: Event) => void) | null = null;
+  constructor(text: string) {
+    this.text = text;
+  }
+}
+
+describe("with no connection, a voice of the phone", () => {
+  const phoneVoices = [
+    { lang: "en-US", name: "Samantha", default: true },
+    { lang: "zh-TW", name: "Meijia" },
+    { lang: "zh-CN", name: "Tingting" },
+  ];
+  let synthesis: FakeSynthesis;
+  const useSynthesis = (list: typeof phoneVoices) => {
+    synthesis = new FakeSynthesis(list);
+    vi.stubGlobal("speechSynthesis", synthesis);
+    vi.stubGlobal("SpeechSynthesisUtterance", FakeUtterance);
+  };
+
+  it("says the text with the mainland voice, with the speaking flag and stop as with the service's voice", async () => {
+    useSynthesis(phoneVoices);
+    const flags: boolean[] = [];
+    speech.onSpeaking((on) => flags.push(on));
+    const said = speech.speak("洗手间在哪儿？", "zh", undefined, 2);
+    await settle();
+    calls[0].unreached();
+    await settle();
+    expect(synthesis.said).toEqual([{ text: "洗手间在哪儿？", lang: "zh-CN", rate: 1.5, voice: "Tingting" }]);
+    expect(flags).toEqual([false, true]);
+    expect(sounds()).toEqual([]);
+    speech.stopSpeech();
+    await said;
+    expect(flags).toEqual([false, true, false]);
+    expect(synthesis.cancels).toBeGreaterThan(1);
+  });
+
+  it("ends the flag when the sentence plays out, and rewrites English as for the service", async () => {
+    useSynthesis(phoneVoices);
+    const flags: boolean[] = [];
+    speech.onSpeaking((on) => flags.push(on));
+    const said = speech.speak("Eat 饺子", "en");
+    await settle();
+    calls[0].unreached();
+    await settle();
+    expect(synthesis.said).toEqual([{ text: "Eat jiǎozi", lang: "en-US", rate: 1, voice: "Samantha" }]);
+    synthesis.end();
+    await said;
+    expect(flags).toEqual([false, true, false]);
+  });
+
+  it.each([
+    ["the phone has no voice for the language", () => useSynthesis([{ lang: "en-GB", name: "Daniel" }]), (c: Call) => c.unreached()],
+    ["the service answered with a failure", () => useSynthesis(phoneVoices), (c: Call) => c.answer(502)],
+  ])("says nothing when %s", async (_case, setUp, reply) => {
+    setUp();
+    const said = speech.speak("你好", "zh");
+    await settle();
+    reply(calls[0]);
+    await vi.advanceTimersByTimeAsync(1500);
+    await said;
+    expect(synthesis.said).toEqual([]);
+  });
+
+  it("plays a queue in order with the gap, and a stop cancels the rest", async () => {
+    useSynthesis(phoneVoices);
+    const lines: number[] = [];
+    const done = speech.speakQueue(three, { onLine: (i) => lines.push(i), gapMs: 300 });
+    for (const call of calls) call.unreached();
+    await settle();
+    expect(synthesis.said.map((u) => u.text)).toEqual(["one"]);
+    synthesis.end();
+    await vi.advanceTimersByTimeAsync(299);
+    expect(synthesis.said).toHaveLength(1);
+    await vi.advanceTimersByTimeAsync(1);
+    expect(synthesis.said.map((u) => u.text)).toEqual(["one", "two"]);
+    speech.stopSpeech();
+    await done;
+    expect(lines).toEqual([0, 1]);
+    expect(synthesis.said).toHaveLength(2);
+  });
+});
+
+describe("pickVoice", () => {
+  const { pickVoice } = platformSpeech;
+  const v = (lang: string, name = lang, isDefault = false) => ({ lang, name, default: isDefault }) as unknown as SpeechSynthesisVoice;
+  it.each([
+    [[v("zh-TW"), v("zh-CN")], "zh", "zh-CN"],
+    [[v("zh_CN")], "zh", "zh_CN"],
+    [[v("zh-HK"), v("zh-TW")], "zh", "zh-TW"],
+    [[v("zh-HK")], "zh", null],
+    [[v("en-GB"), v("en-US", "en-US", true)], "en", "en-US"],
+    [[v("fr-FR")], "en", null],
+  ])("%j for %s gives %s", (list, lang, want) => {
+    expect(pickVoice(list, lang)?.lang ?? null).toBe(want);
   });
 });

@@ -5,7 +5,8 @@
  */
 import type { SpeechRequest } from "../../contract/voice";
 import { readText } from "../lib/storage";
-import { send } from "../service/client";
+import { send, ServiceError } from "../service/client";
+import type { PhoneSaying } from "./platform-speech";
 
 export interface Voice {
   id: string;
@@ -199,8 +200,11 @@ export function warmSpeech(): Promise<void> {
   );
 }
 
-/** The audio for one item, or null for no speech (a failed request, an empty reply, nothing to say). */
-async function fetchSpeech(item: SpeechItem): Promise<Blob | null> {
+/** What an item sounds like: the service's audio, or a voice of the phone when the service cannot be reached. */
+type Sound = { audio: Blob } | { phone: PhoneSaying };
+
+/** The sound for one item, or null for no speech (a failed request, an empty reply, nothing to say). */
+async function fetchSpeech(item: SpeechItem): Promise<Sound | null> {
   let text = item.text;
   try {
     if (item.lang === "en") text = (englishRewrite ?? (await loadEnglishRewrite()))(item.text);
@@ -218,10 +222,33 @@ async function fetchSpeech(item: SpeechItem): Promise<Blob | null> {
       body: JSON.stringify(body),
     });
     const audio = await response.blob();
-    return audio.size > 0 ? audio : null;
-  } catch {
-    return null;
+    return audio.size > 0 ? { audio } : null;
+  } catch (error) {
+    // No connection at all: the phone's own voice, when it has one for the language.
+    if (!(error instanceof ServiceError) || error.status !== 0) return null;
+    try {
+      const phone = await (await import("./platform-speech")).phoneSaying(text, item.lang);
+      return phone ? { phone } : null;
+    } catch {
+      return null;
+    }
   }
+}
+
+/** Plays a sound: the service's audio on the shared player, or the phone's voice. */
+function startSound(sound: Sound | { url: string }, playback: Omit<Playback, "url">): void {
+  if ("url" in sound) return startPlayback({ ...playback, url: sound.url });
+  if (!("phone" in sound)) return;
+  // Held like a playback: replaced, stopped or timed out the same way.
+  endLive();
+  const me = sound.phone.play({
+    ...playback,
+    onOver: (how) => {
+      if (live === me) live = null;
+      playback.onOver(how);
+    },
+  });
+  live = me;
 }
 
 /** Call inside the tap that will lead to sound, before any wait: some web views allow sound only there. */
@@ -259,13 +286,12 @@ export async function speak(text: string, lang: SpeechLang, voiceId?: string, ra
     stopSpeech();
     unlockAudio();
     const mine = generation;
-    const audio = await fetchSpeech({ text, lang, voiceId });
+    const sound = await fetchSpeech({ text, lang, voiceId });
     // Stopped (or replaced) while the audio was on its way: playing it now would talk over what came next.
-    if (!audio || generation !== mine) return;
-    const url = URL.createObjectURL(audio);
+    if (!sound || generation !== mine) return;
+    const playable = "audio" in sound ? { url: URL.createObjectURL(sound.audio) } : sound;
     await new Promise<void>((resolve) =>
-      startPlayback({
-        url,
+      startSound(playable, {
         rate: clampRate(rate),
         onStarted: () => setSpeaking(true),
         onOver: (how) => {
@@ -295,7 +321,7 @@ export async function speakQueue(items: readonly SpeechItem[], options: QueueOpt
   const rate = clampRate(options.rate);
   const arrivals = items.map((item) =>
     fetchSpeech(item).then(
-      (audio) => (audio ? URL.createObjectURL(audio) : null),
+      (sound) => (sound && "audio" in sound ? { url: URL.createObjectURL(sound.audio) } : sound),
       () => null,
     ),
   );
@@ -304,16 +330,16 @@ export async function speakQueue(items: readonly SpeechItem[], options: QueueOpt
   try {
     while (next < items.length) {
       const index = next;
-      const url = await arrivals[index];
+      const sound = await arrivals[index];
       if (movedOn()) return;
       next = index + 1;
-      if (!url) continue;
+      if (!sound) continue;
       try {
         options.onLine?.(index);
       } catch {
         // The caller's display failing is no reason to stop talking.
       }
-      await new Promise<void>((resolve) => startPlayback({ url, rate, safetyMs: queueSafetyMs, onOver: () => resolve() }));
+      await new Promise<void>((resolve) => startSound(sound, { rate, safetyMs: queueSafetyMs, onOver: () => resolve() }));
       if (movedOn()) return;
       if (index < items.length - 1) {
         await pause(gapMs);
@@ -324,8 +350,8 @@ export async function speakQueue(items: readonly SpeechItem[], options: QueueOpt
     // Silence.
   } finally {
     for (const later of arrivals.slice(next)) {
-      void later.then((url) => {
-        if (url) URL.revokeObjectURL(url);
+      void later.then((sound) => {
+        if (sound && "url" in sound) URL.revokeObjectURL(sound.url);
       });
     }
     if (!movedOn()) current = null;

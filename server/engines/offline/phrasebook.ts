@@ -2,15 +2,12 @@ import type { CategoryId } from "../../../contract/translate";
 import { sayItStarters } from "../../../src/content/say-it-starters";
 import { starterWords } from "../../../src/content/starter-words";
 import { stationTable } from "../../../src/content/stations";
-import { bagKey, hasHanCharacter, looseKey, phraseKey } from "./normalise";
+import { hasHanCharacter } from "./normalise";
+import { PhraseMatcher, type BookEntry, type Phrase } from "./phrase-match";
 import { curatedPhrases } from "./phrases";
 import { firstWeekMore, firstWeekPhrases } from "./phrases-first-week";
 
-export interface Phrase {
-  en: string;
-  zh: string;
-  category: CategoryId;
-}
+export type { Phrase };
 
 const categories: readonly CategoryId[] = ["food", "getting_about", "shopping", "health", "paperwork", "people", "other"];
 const isCategory = (value: string): value is CategoryId => (categories as readonly string[]).includes(value);
@@ -61,8 +58,8 @@ function englishForms(en: string): string[] {
 }
 
 /** Every phrase the offline engine knows, with the forms that find it, in order of preference. */
-export function phraseList(): { phrase: Phrase; english: string[]; chinese: string[] }[] {
-  const list: { phrase: Phrase; english: string[]; chinese: string[] }[] = [];
+export function phraseList(): BookEntry[] {
+  const list: BookEntry[] = [];
   for (const category of categories) {
     for (const [en, zh, ...alternatives] of [...curatedPhrases[category], ...firstWeekPhrases[category], ...firstWeekMore[category]]) {
       list.push({
@@ -90,52 +87,9 @@ export function phraseList(): { phrase: Phrase; english: string[]; chinese: stri
   return list;
 }
 
-/** Lookup both ways by normalised text; the first phrase listed wins where two share a form. */
-export class Phrasebook {
-  private readonly english = new Map<string, Phrase>();
-  private readonly chinese = new Map<string, Phrase>();
-  private readonly looseEnglish = new Map<string, Phrase>();
-  private readonly looseChinese = new Map<string, Phrase>();
-  private readonly bagEnglish = new Map<string, Phrase>();
-  readonly phrases: readonly Phrase[];
-
-  constructor(list = phraseList()) {
-    this.phrases = list.map((entry) => entry.phrase);
-    const add = (map: Map<string, Phrase>, key: string, phrase: Phrase) => {
-      if (key && !map.has(key)) map.set(key, phrase);
-    };
-    for (const { phrase, english, chinese } of list) {
-      for (const form of english) add(this.english, phraseKey(form), phrase);
-      for (const form of chinese) add(this.chinese, phraseKey(form), phrase);
-    }
-    // Loose forms only after every exact one, so that they never shadow a phrase said exactly.
-    for (const { phrase, english, chinese } of list) {
-      for (const form of english) add(this.looseEnglish, looseKey(form), phrase);
-      for (const form of chinese) add(this.looseChinese, looseKey(form), phrase);
-    }
-    for (const { phrase, english } of list) for (const form of english) add(this.bagEnglish, bagKey(form), phrase);
-  }
-
-  /** The phrase whose English is this text, or undefined. */
-  fromEnglish(text: string): Phrase | undefined {
-    const loose = looseKey(text);
-    const found = this.english.get(phraseKey(text)) ?? this.looseEnglish.get(loose) ?? this.english.get(loose);
-    if (found) return found;
-    // "Can I have rice" asks for the thing itself: the phrase for the thing ("Rice, please.") serves.
-    const thing = /^i want (?!to )(.+)$/.exec(loose)?.[1];
-    const named = thing ? (this.looseEnglish.get(thing) ?? this.english.get(thing)) : undefined;
-    if (named) return named;
-    const bag = bagKey(text);
-    return bag ? this.bagEnglish.get(bag) : undefined;
-  }
-
-  /** The phrase whose Chinese is this text, or undefined. */
-  fromChinese(text: string): Phrase | undefined {
-    return this.chinese.get(phraseKey(text)) ?? this.looseChinese.get(looseKey(text)) ?? this.chinese.get(looseKey(text));
-  }
-
-  /** The phrase whose Chinese is exactly this word (no loosening): for glossing inside a longer text. */
-  chineseWord(word: string): Phrase | undefined {
-    return this.chinese.get(word);
+/** The service's phrasebook: every phrase it knows, matched by the same rules the app uses offline. */
+export class Phrasebook extends PhraseMatcher {
+  constructor(list: readonly BookEntry[] = phraseList()) {
+    super(list);
   }
 }

@@ -1,7 +1,7 @@
 import { hasHan, pinyinOf } from "../chinese";
 import { EngineFailure, type TranslateEngine, type TranslateInput, type Translation } from "../types";
 import type { WordIndex } from "./dictionary";
-import type { Phrasebook } from "./phrasebook";
+import { closeChinese, findPhrase, type PhraseMatcher } from "./phrase-match";
 
 // Said to the person holding the phone; the settings that switch the full translator on are named in the
 // README and in the service's start-up line, where the operator reads them.
@@ -46,7 +46,7 @@ function senseInContext(word: string, before: string | undefined, after: Segment
  * break inside, more than three words of meaning, or several single characters (that is a
  * sentence, and a gloss of one reads as nonsense).
  */
-export function glossChinese(text: string, index: WordIndex, phrasebook: Phrasebook): string | null {
+export function glossChinese(text: string, index: WordIndex, phrasebook: PhraseMatcher): string | null {
   const chars = Array.from(text.normalize("NFKC").trim());
   if (chars.filter((c) => hanChar.test(c)).length > 12) return null;
   const content: Segment[] = [];
@@ -102,7 +102,7 @@ export function glossChinese(text: string, index: WordIndex, phrasebook: Phraseb
  * It knows English only; for another reading language it still answers in English, which
  * serves a traveller better than no answer.
  */
-export function offlineTranslator(phrasebook: Phrasebook, words: () => Promise<WordIndex | null>): TranslateEngine {
+export function offlineTranslator(phrasebook: PhraseMatcher, words: () => Promise<WordIndex | null>): TranslateEngine {
   return {
     name: "offline",
     free: true,
@@ -111,11 +111,12 @@ export function offlineTranslator(phrasebook: Phrasebook, words: () => Promise<W
       // and a service that only speaks with this engine never loads it at all.
       const index = words();
       const typed = text.trim();
+      // The same lookup the app makes on the phone when it has no connection.
+      const found = findPhrase(phrasebook, typed);
       if (hasHan(typed)) {
-        // Spaces typed between characters are no pause: the pinyin is read across them.
-        const sentence = typed.replace(/(?<=[\u3400-\u9fff])\s+(?=[\u3400-\u9fff])/gu, "");
-        const phrase = phrasebook.fromChinese(sentence);
-        if (phrase) return { text: phrase.en, target: "en", pinyin: pinyinOf(sentence) || undefined, category: phrase.category };
+        // The pinyin is read across spaces typed between characters.
+        const sentence = closeChinese(typed);
+        if (found) return { text: found.phrase.en, target: "en", pinyin: pinyinOf(sentence) || undefined, category: found.phrase.category };
         const dictionary = await index;
         if (!dictionary) throw new EngineFailure(noDictionary);
         // Traditional characters: the phrasebook is written simplified, and so is the pinyin's source.
@@ -127,9 +128,8 @@ export function offlineTranslator(phrasebook: Phrasebook, words: () => Promise<W
         if (!gloss) throw new EngineFailure(notAWord);
         return { text: gloss, target: "en", pinyin };
       }
-      const phrase = phrasebook.fromEnglish(typed);
-      if (!phrase) throw new EngineFailure(notInPhrasebook);
-      return { text: phrase.zh, target: "zh", pinyin: pinyinOf(phrase.zh) || undefined, category: phrase.category };
+      if (!found) throw new EngineFailure(notInPhrasebook);
+      return { text: found.phrase.zh, target: "zh", pinyin: pinyinOf(found.phrase.zh) || undefined, category: found.phrase.category };
     },
   };
 }

@@ -52,6 +52,7 @@ export function ResultView(props: {
         {entry.said}
       </p>
       {!chinese && entry.pinyin ? <p class={`${styles.pinyin} ${styles.saidPinyin}`}>{entry.pinyin}</p> : null}
+      {entry.onPhone ? <p class={styles.comesBack}>{entry.onPhone}</p> : null}
       <div class={styles.actions}>
         {chinese && props.onSayItBack ? (
           <button type="button" class={styles.outlined} onClick={() => props.onSayItBack?.(entry)}>

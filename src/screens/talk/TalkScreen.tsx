@@ -41,6 +41,7 @@ import { SayItBack } from "./SayItBack";
 import { TextEntry } from "./TextEntry";
 import { forgetResult, somethingWrong, translate, type How, type TranslateContext } from "./translate";
 import { VoiceSwitch } from "./VoiceSwitch";
+import { OfflineLine } from "./OfflineLine";
 import { WhereButton } from "./WhereButton";
 import styles from "./TalkScreen.module.css";
 
@@ -549,6 +550,7 @@ export function TalkScreen() {
         {line !== null ? withChinese(line) : null}
       </p>
 
+      <OfflineLine />
       {askPrompts}
       {liveAnswer}
       {label !== "English" ? <p class={styles.comesBack}>Chinese comes back in {label}</p> : null}

@@ -14,6 +14,8 @@ const speech = await import("../../voice/speech");
 const history = await import("../../stores/history");
 const { setConsent, recall } = await import("../../stores/memory");
 const { ask, askSummary, newAskVisit, resetAsk, answerFor, couldNotAnswer, politicsLine, askWentWrong } = await import("./ask");
+const { offlineFewAnswers } = await import("../../service/offline-book");
+const { offlineBook } = await import("../../../server/engines/offline/book-asset");
 
 /** A reply whose body arrives in the given pieces (bytes, so a character can be split). */
 function streamed(pieces: (string | Uint8Array)[], status = 200, breakAfter = false) {
@@ -140,14 +142,42 @@ describe("ask", () => {
   });
 
   it.each([
-    ["no connection", () => Promise.reject(new TypeError("offline"))],
-    ["a broken stream", () => Promise.resolve(streamed(['{"points": ["One"'], 200, true))],
-  ])("%s gives the plain sentence", async (_name, reply) => {
+    // The built-in answers on the phone cannot be had here either.
+    ["no connection", () => Promise.reject(new TypeError("offline")), `${askWentWrong} ${offlineFewAnswers}`],
+    ["a broken stream", () => Promise.resolve(streamed(['{"points": ["One"'], 200, true)), askWentWrong],
+  ])("%s gives the plain sentence", async (_name, reply, message) => {
     fetchMock.mockImplementationOnce(reply);
     const { state, ui } = screen();
     await ask("Anything?", ui);
-    expect(state.message).toBe(askWentWrong);
+    expect(state.message).toBe(message);
     expect(history.loadTurns()).toEqual([]);
+  });
+
+  describe("with no connection, the built-in answers kept on the phone", () => {
+    const book = JSON.stringify(offlineBook());
+    const unreached = (url: string) =>
+      url.includes("offline-book") ? Promise.resolve(new Response(book)) : Promise.reject(new TypeError("Failed to fetch"));
+
+    it("answer a question they cover, kept and shown like any answer", async () => {
+      fetchMock.mockImplementation(unreached);
+      const { state, ui } = screen(false);
+      expect(await ask("How do I get a SIM card in Beijing?", ui)).toBe(true);
+      expect(state.message).toBeNull();
+      expect(state.last).toMatchObject({ head: expect.stringContaining("SIM"), saved: true });
+      expect(state.last?.points.length).toBeGreaterThan(0);
+      expect(history.loadTurns()).toEqual([expect.objectContaining({ said: "How do I get a SIM card in Beijing?", how: "asked" })]);
+    });
+
+    it.each([
+      ["Can I bring my dog on the train?", `${askWentWrong} ${offlineFewAnswers}`],
+      ["What do you think of the communist party?", politicsLine],
+    ])("%s: not answered, nothing kept", async (question, message) => {
+      fetchMock.mockImplementation(unreached);
+      const { state, ui } = screen(false);
+      expect(await ask(question, ui)).toBe(false);
+      expect(state.message).toBe(message);
+      expect(history.loadTurns()).toEqual([]);
+    });
   });
 
   it("sends the visit's context: the first question carries no prior, the second the first and its points", async () => {

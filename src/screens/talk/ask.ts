@@ -1,6 +1,7 @@
 import type { AskAnswer, AskPrior, AskRequest, Mood } from "../../../contract/ask";
 import { greetName } from "../../lib/config";
 import { send, ServiceError } from "../../service/client";
+import { onPhone } from "../../service/connection";
 import { readTextStream } from "../../service/streams";
 import { betweenPieces } from "../../service/timers";
 import { cityName } from "../../stores/city";
@@ -162,7 +163,12 @@ export async function ask(question: string, ui: AskUi, city?: string | null): Pr
       const offtopic = (error.body as { offtopic?: unknown } | null)?.offtopic === true;
       return fail(offtopic ? politicsLine : (error.upstreamText ?? couldNotAnswer));
     }
-    return fail(askWentWrong);
+    if (!(error instanceof ServiceError)) return fail(askWentWrong);
+    // No connection at all: the built-in answers kept on the phone may cover the question.
+    const kept = await onPhone((book) => book.askOnPhone(question));
+    if (kept === "politics") return fail(politicsLine);
+    if (!kept || typeof kept === "string") return fail(kept ? `${askWentWrong} ${kept}` : askWentWrong);
+    text = JSON.stringify(kept);
   } finally {
     limit.clear();
   }

@@ -90,6 +90,8 @@ export interface ResultEntry {
   target: string;
   pinyin?: string;
   how?: string;
+  /** The line shown under a translation the phone's own phrasebook made for lack of connection (this visit only). */
+  onPhone?: string;
 }
 
 /** The current mode's count over the result list: answers in Ask, photo readings in Camera, the rest in Translate. */

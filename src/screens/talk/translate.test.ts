@@ -17,8 +17,10 @@ vi.mock("../../voice/speech", () => ({
 }));
 
 const history = await import("../../stores/history");
+const offlineAsset = await import("../../../server/engines/offline/book-asset");
 const speech = await import("../../voice/speech");
 const { translate, failedTranslation, somethingWrong } = await import("./translate");
+const { offlineOnlyBook, fromPhoneLine } = await import("../../service/offline-book");
 
 function reply(status: number, body: unknown) {
   return () => Promise.resolve(new Response(typeof body === "string" ? body : JSON.stringify(body), { status }));
@@ -108,7 +110,8 @@ describe("translate", () => {
     ["502 not JSON", reply(502, "<html>Bad gateway</html>"), failedTranslation],
     ["400", reply(400, { error: "text is required" }), failedTranslation],
     ["2xx not JSON", reply(200, "not json"), somethingWrong],
-    ["no connection", () => Promise.reject(new TypeError("Failed to fetch")), somethingWrong],
+    // The phrasebook on the phone cannot be had here either, so nothing is translated.
+    ["no connection", () => Promise.reject(new TypeError("Failed to fetch")), `${somethingWrong} No connection — only phrasebook sentences work offline.`],
   ])("%s", async (_, answer, message) => {
     fetchMock.mockImplementation(answer);
     const { state, ctx } = screen();
@@ -164,5 +167,44 @@ describe("a translation that never answers", () => {
     const leaving = translate("hello", "typed", { ...ctx, signal: left.signal });
     left.abort();
     expect(await leaving).toBe(false);
+  });
+});
+
+describe("translate with no connection", () => {
+  const { offlineBook } = offlineAsset;
+  const book = JSON.stringify(offlineBook());
+  // Only the service is out of reach: the book comes from the offline worker's cache.
+  const unreached = (url: string) =>
+    url.includes("offline-book") ? Promise.resolve(new Response(book)) : Promise.reject(new TypeError("Failed to fetch"));
+
+  it.each([
+    ["Not spicy, please.", "zh", "不要辣，谢谢。"],
+    ["excuse me no chilli please", "zh", "不要辣，谢谢。"],
+    ["辣 不 辣", "en", "Is it spicy?"],
+  ])("%s: translated by the phone's phrasebook and kept like any translation", async (sentence, target, heard) => {
+    fetchMock.mockImplementation(unreached);
+    const { state, ctx } = screen();
+    expect(await translate(sentence, "typed", ctx)).toBe(true);
+    expect(state.statuses.at(-1)).toBe("idle");
+    expect(state.message).toBeNull();
+    expect(saved).toEqual([expect.objectContaining({ said: sentence, target, how: "typed", category: "food", pinyin: expect.any(String) })]);
+    expect(state.results[0]).toMatchObject({ said: sentence, target, onPhone: fromPhoneLine });
+    expect(state.results[0].heard).toBe(heard);
+  });
+
+  it("a sentence outside the phrasebook keeps nothing and says only phrasebook sentences work", async () => {
+    fetchMock.mockImplementation(unreached);
+    const { state, ctx } = screen();
+    expect(await translate("My cousin restores antique clocks", "typed", ctx)).toBe(false);
+    expect(state.message).toBe(`${somethingWrong} ${offlineOnlyBook}`);
+    expect(saved).toEqual([]);
+  });
+
+  it("a reply from the service, even a failed one, never goes to the phrasebook", async () => {
+    fetchMock.mockImplementation((url: string) => (url.includes("offline-book") ? Promise.resolve(new Response(book)) : reply(502, {})()));
+    const { state, ctx } = screen();
+    await translate("Where is the toilet?", "typed", ctx);
+    expect(state.message).toBe(failedTranslation);
+    expect(fetchMock.mock.calls.map(([url]) => String(url))).toEqual(["/api/translate"]);
   });
 });

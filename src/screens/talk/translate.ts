@@ -1,6 +1,7 @@
 import type { TranslateReply, TranslateRequest } from "../../../contract/translate";
 import { postJson, ServiceError } from "../../service/client";
 import { wholeExchange } from "../../service/timers";
+import { onPhone } from "../../service/connection";
 import { isCategory, loadTurns, removeTurn, saveTurn, type Turn } from "../../stores/history";
 import { speak, voiceCatalogue } from "../../voice/speech";
 import type { Mode, ResultEntry, Status } from "./modes";
@@ -58,13 +59,23 @@ export async function translate(sentence: string, how: How, ctx: TranslateContex
   let reply: Partial<TranslateReply>;
   // A reply that never comes must not freeze the screen: the call ends in the no-connection sentence.
   const limit = wholeExchange(translateLimitMs, ctx.signal);
+  let phoneLine: string | undefined;
   try {
     reply = (await postJson<Partial<TranslateReply> | null>("/api/translate", request, { signal: limit.signal })) ?? {};
   } catch (error) {
-    const noReply = !(error instanceof ServiceError) || error.status === 0 || (error.status >= 200 && error.status < 300);
-    ctx.setStatus("error");
-    ctx.setMessage(noReply ? somethingWrong : (error.upstreamText ?? failedTranslation));
-    return false;
+    const unreached = error instanceof ServiceError && error.status === 0;
+    // No connection at all: the phrasebook kept on the phone may still know the sentence.
+    const kept = unreached ? await onPhone((book) => book.translateOnPhone(request.text)) : null;
+    if (kept && typeof kept === "object") {
+      reply = kept;
+      phoneLine = kept.line;
+    } else {
+      const noReply = !(error instanceof ServiceError) || error.status === 0 || (error.status >= 200 && error.status < 300);
+      ctx.setStatus("error");
+      const message = noReply ? somethingWrong : (error.upstreamText ?? failedTranslation);
+      ctx.setMessage(kept ? `${message} ${kept}` : message);
+      return false;
+    }
   } finally {
     limit.clear();
   }
@@ -87,7 +98,7 @@ export async function translate(sentence: string, how: How, ctx: TranslateContex
       ...(pinyin ? { pinyin } : {}),
       ...(isCategory(reply.category) ? { category: reply.category } : {}),
     });
-    ctx.addResult({ id: saved?.id ?? String(Date.now()), said: sentence, heard: text, target, pinyin, how });
+    ctx.addResult({ id: saved?.id ?? String(Date.now()), said: sentence, heard: text, target, pinyin, how, ...(phoneLine ? { onPhone: phoneLine } : {}) });
     ctx.setShowResult(true);
     ctx.setStatus("idle");
     const voices = ctx.voices();
