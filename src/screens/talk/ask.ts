@@ -1,7 +1,7 @@
 import type { AskAnswer, AskPrior, AskRequest, Mood } from "../../../contract/ask";
 import { greetName } from "../../lib/config";
 import { send, ServiceError } from "../../service/client";
-import { onPhone } from "../../service/connection";
+import { onPhone } from "../../service/on-phone";
 import { readTextStream } from "../../service/streams";
 import { betweenPieces } from "../../service/timers";
 import { cityName } from "../../stores/city";

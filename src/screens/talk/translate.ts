@@ -1,7 +1,7 @@
 import type { TranslateReply, TranslateRequest } from "../../../contract/translate";
 import { postJson, ServiceError } from "../../service/client";
 import { wholeExchange } from "../../service/timers";
-import { onPhone } from "../../service/connection";
+import { onPhone } from "../../service/on-phone";
 import { isCategory, loadTurns, removeTurn, saveTurn, type Turn } from "../../stores/history";
 import { speak, voiceCatalogue } from "../../voice/speech";
 import type { Mode, ResultEntry, Status } from "./modes";
