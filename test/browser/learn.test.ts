@@ -85,9 +85,9 @@ describe("the Learn hub", () => {
     await page.goto(base + "/profile");
     await page.getByRole("button", { name: "Settings" }).click();
     const ground = () => page.evaluate(() => getComputedStyle(document.body).backgroundColor);
-    await expect(ground()).resolves.toBe("rgb(250, 247, 241)");
+    await expect.poll(ground).toBe("rgb(250, 247, 241)");
     await page.getByRole("radio", { name: "Red" }).click();
-    await expect(ground()).resolves.toBe("rgb(194, 53, 42)");
+    await expect.poll(ground).toBe("rgb(194, 53, 42)");
     expect((await storage(page))["mavrin:theme"]).toBe("red");
     await context.close();
   });
@@ -117,12 +117,13 @@ describe("the Learn hub", () => {
       localStorage.setItem("ombi:deviceId", "device-1");
     });
     await page.goto(base + "/profile");
-    const before = await storage(page);
     await page.getByRole("button", { name: "Settings" }).click();
     const [download] = await Promise.all([page.waitForEvent("download"), page.getByRole("button", { name: "Save my data as a file" }).click()]);
     const file = path.join(fs.mkdtempSync(path.join(os.tmpdir(), "quilen-export-")), download.suggestedFilename());
     await download.saveAs(file);
     expect(download.suggestedFilename()).toMatch(/^quilen-\d{4}-\d{2}-\d{2}\.json$/);
+    // Read once the file is made: opening the hub may already have brought the standing up to date.
+    const before = await storage(page);
     await context.close();
 
     const other = await fresh();
