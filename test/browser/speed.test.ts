@@ -1,8 +1,11 @@
+import fs from "node:fs";
+import { createRequire } from "node:module";
 import { afterAll, beforeAll, describe, expect, inject, it } from "vitest";
 import type { Browser } from "playwright-core";
 import { launchChromium } from "./chromium";
 
 const base = inject("baseURL");
+const axePath = createRequire(import.meta.url).resolve("axe-core/axe.min.js");
 let browser: Browser;
 beforeAll(async () => {
   browser = await launchChromium();
@@ -61,6 +64,22 @@ describe("the offline voice", () => {
     expect(played.duration).toBeGreaterThan(0.5);
     // Far below the 44 KB a second of the uncompressed voice.
     expect(played.bytes).toBeLessThan(played.duration * 8000);
+    await page.close();
+  });
+});
+
+describe("the tab bar", () => {
+  it.each(["/", "/nearby", "/profile", "/study"])("on %s has labels in readable contrast", async (path) => {
+    const page = await browser.newPage({ viewport: { width: 390, height: 844 } });
+    await page.goto(base + path);
+    await page.getByRole("navigation", { name: "Tabs" }).waitFor();
+    await page.evaluate(fs.readFileSync(axePath, "utf8"));
+    const failures = await page.evaluate(async () => {
+      const axe = (window as unknown as { axe: { run(c: unknown, o: unknown): Promise<{ violations: { id: string; nodes: { target: string[] }[] }[] }> } }).axe;
+      const result = await axe.run({ include: [["nav"]] }, { runOnly: { type: "rule", values: ["color-contrast"] } });
+      return result.violations.map((v) => `${v.id}: ${v.nodes.map((n) => n.target.join(" ")).join(", ")}`);
+    });
+    expect(failures).toEqual([]);
     await page.close();
   });
 });
