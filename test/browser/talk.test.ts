@@ -116,7 +116,8 @@ describe("Talk screen in Chromium", () => {
     expect(chinese).toMatch(han);
     expect((await stored(page, "mavrin:history"))[0]).toMatchObject({ said: phrase, heard: chinese, how: "voice" });
     await expect.poll(() => spoken).toEqual([{ text: chinese, lang: "zh" }]);
-    await expect.poll(() => page.evaluate(() => (window as unknown as { heard: string[] }).heard)).toContain("playing");
+    // The offline voice takes longer while other tests read photos on the same machine.
+    await expect.poll(() => page.evaluate(() => (window as unknown as { heard: string[] }).heard), { timeout: 15_000 }).toContain("playing");
     await page.context().close();
   });
 
