@@ -40,7 +40,7 @@ describe("the Talk screen's Ask prompts", () => {
     for (let i = 1; i <= 5; i++) {
       await page.getByText(`How quilen are you? · ${i} of 5`).waitFor();
       await page.locator('[role="dialog"] button:not([aria-label="Close the quiz"])').nth(1).click();
-      await page.getByRole("button", { name: i === 5 ? "See my rank" : "Next" }).click();
+      await page.getByRole("button", { name: i === 5 ? "See my rank" : "Next", exact: true }).click();
     }
     await page.getByRole("button", { name: "Done", exact: true }).click();
     await page.getByRole("button", { name: /Take the one-minute China quiz$/ }).getByText("Quiz again").waitFor();
