@@ -150,3 +150,32 @@ describe("reading on a model", () => {
     expect(((await reply.json()) as { error: string }).error).not.toContain("secret");
   });
 });
+
+describe("the page reading's deadline", () => {
+  it("answers 502 with a sentence when the reading outlives it, whatever the engine is doing", async () => {
+    const { readingRoutes, pageSentences } = await import("./reading");
+    const { semaphore } = await import("../busy");
+    const { memoryLimiter } = await import("../rate-limit");
+    const { Hono } = await import("hono");
+    const stuck = {
+      name: "stuck",
+      readPhoto: async () => ({}),
+      explain: async () => ({ offtopic: true, wants: "", tap: { zh: "", py: "", en: "" }, need: [], note: "" }),
+      // Never answers until its signal gives up.
+      readPage: (_: unknown, signal: AbortSignal) => new Promise<never>((_, reject) => signal.addEventListener("abort", () => reject(signal.reason))),
+    };
+    const routes = readingRoutes({
+      reading: stuck,
+      limits: { limiter: memoryLimiter(), trustProxy: false },
+      perMinute: 0,
+      readings: semaphore(1),
+      fetches: semaphore(1),
+      fetchLimits: { allow: new Set([`127.0.0.1:${port}`]) },
+      pageDeadlineMs: 300,
+    });
+    const app = new Hono().route("/api", routes);
+    const reply = await app.request("/api/read-url", { method: "POST", headers: { "Content-Type": "application/json" }, body: JSON.stringify({ url: `http://127.0.0.1:${port}/menu` }) });
+    expect(reply.status).toBe(502);
+    expect(await reply.json()).toEqual({ error: pageSentences.slow, upstream: true });
+  });
+});

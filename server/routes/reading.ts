@@ -40,6 +40,8 @@ export interface ReadingDeps {
   /** Page fetches at once. */
   fetches: Semaphore;
   fetchLimits?: Partial<FetchLimits>;
+  /** The whole page reading's deadline (tests shorten it). */
+  pageDeadlineMs?: number;
 }
 
 function failed(c: Parameters<typeof upstreamError>[0], error: unknown, fallback: string): Response {
@@ -87,7 +89,7 @@ export function readingRoutes(deps: ReadingDeps) {
       c.header("Retry-After", "5");
       return c.json({ error: busySentence } satisfies ErrorReply, 503);
     }
-    const deadline = AbortSignal.any([c.req.raw.signal, AbortSignal.timeout(pageDeadlineMs)]);
+    const deadline = AbortSignal.any([c.req.raw.signal, AbortSignal.timeout(deps.pageDeadlineMs ?? pageDeadlineMs)]);
     try {
       const page = await fetchPage(body.value.url, limits, deadline);
       const reply: ReadUrlReply = await deps.reading.readPage(pageText(page.text, page.mediaType), deadline);
