@@ -1,6 +1,5 @@
 import { createElement, type ComponentType } from "preact";
 import { useState } from "preact/hooks";
-import type { Palette } from "../../../shell/palette";
 import type { CameraViewProps, Purpose } from "./CameraView";
 import type { ScannedCode } from "./codes";
 
@@ -50,5 +49,3 @@ export function useCamera(palette: CameraViewProps["palette"], handlers: CameraH
       : null;
   return { open, close, isOpen: purpose !== null, view };
 }
-
-export type { Palette };
