@@ -9,6 +9,7 @@ const steps = [
   ["unit, component and service tests", "npx", ["vitest", "run", "--project", "unit", "--project", "server"]],
   ["build", "npx", ["vite", "build"]],
   ["service build", "node", ["scripts/build-server.mjs"]],
+  ["built service", "node", ["scripts/check-built-server.mjs"]],
   ["first-load budget", "node", ["scripts/budget.mjs"]],
   ["browser tests", "npx", ["vitest", "run", "--project", "browser"]],
 ];
