@@ -68,15 +68,15 @@ describe("the offline voice", () => {
   });
 });
 
-describe("the tab bar", () => {
-  it.each(["/", "/nearby", "/profile", "/study"])("on %s has labels in readable contrast", async (path) => {
+describe("first screens", () => {
+  it.each(["/", "/nearby", "/profile", "/study"])("%s shows its text, tab labels included, in readable contrast", async (path) => {
     const page = await browser.newPage({ viewport: { width: 390, height: 844 } });
     await page.goto(base + path);
     await page.getByRole("navigation", { name: "Tabs" }).waitFor();
     await page.evaluate(fs.readFileSync(axePath, "utf8"));
     const failures = await page.evaluate(async () => {
       const axe = (window as unknown as { axe: { run(c: unknown, o: unknown): Promise<{ violations: { id: string; nodes: { target: string[] }[] }[] }> } }).axe;
-      const result = await axe.run({ include: [["nav"]] }, { runOnly: { type: "rule", values: ["color-contrast"] } });
+      const result = await axe.run(document, { runOnly: { type: "rule", values: ["color-contrast"] } });
       return result.violations.map((v) => `${v.id}: ${v.nodes.map((n) => n.target.join(" ")).join(", ")}`);
     });
     expect(failures).toEqual([]);
