@@ -46,3 +46,8 @@ export function setReadingLanguage(code: string): void {
 export function languageLabel(code: string): string {
   return readingLanguages.find((l) => l.code === code)?.label ?? "English";
 }
+
+/** The reading language's English label, as the service is told it ("Russian"): answers are written in it. */
+export function readingLanguageLabel(): string {
+  return languageLabel(readingLanguage());
+}

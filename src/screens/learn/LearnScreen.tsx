@@ -1,16 +1,15 @@
-import type { ComponentChildren, FunctionComponent } from "preact";
+import type { ComponentChildren } from "preact";
 import { useEffect, useRef, useState } from "preact/hooks";
 import { onAppScheme, webHostOrigin } from "../../service/native";
 import { isNativePlatform } from "../../shell/native-bridge";
 import { installedAsApp } from "../../shell/home-screen";
+import { couldNotOpen, useLazySheet } from "../../shell/lazy-sheet";
 import { Screen } from "../../shell/Screen";
 import { usePageGround } from "../../shell/page-ground";
 import { cardTurns, loadTurns } from "../../stores/history";
 import { standing } from "../../stores/ladder";
 import { recentLegends } from "../../stores/legends";
 import { addToHomeDismissed, readTheme, setTheme, type Theme } from "../../stores/prefs";
-import type { QuizSheet as QuizSheetType } from "../../sheets/quiz/QuizSheet";
-import type * as StorySheets from "../../sheets/stories/index";
 import { markLegendOpened } from "../../stores/legends";
 import { AddToHomeCard } from "./AddToHomeCard";
 import { Chevron, Gear, HubIcon, type HubIconKind } from "./HubIcons";
@@ -78,8 +77,9 @@ export function LearnScreen() {
   const [pickerOpen, setPickerOpen] = useState(false);
   const [settingsOpen, setSettingsOpen] = useState(false);
   const [quizOpen, setQuizOpen] = useState(false);
-  const [Quiz, setQuiz] = useState<FunctionComponent<Parameters<typeof QuizSheetType>[0]> | null>(null);
-  const [stories, setStories] = useState<typeof StorySheets | null>(null);
+  const [Quiz, fetchQuiz] = useLazySheet(() => import("../../sheets/quiz/QuizSheet").then((m) => m.QuizSheet));
+  const [stories, fetchStories] = useLazySheet(() => import("../../sheets/stories/index"));
+  const [unavailable, setUnavailable] = useState(false);
   const [listOpen, setListOpen] = useState(false);
   const [playing, setPlaying] = useState<string | null>(null);
   const [listRefresh, setListRefresh] = useState(0);
@@ -90,7 +90,11 @@ export function LearnScreen() {
 
   const openQuiz = () => {
     setQuizOpen(true);
-    if (!Quiz) void import("../../sheets/quiz/QuizSheet").then((m) => setQuiz(() => m.QuizSheet));
+    setUnavailable(false);
+    fetchQuiz(() => {
+      setQuizOpen(false);
+      setUnavailable(true);
+    });
   };
   const closeQuiz = () => {
     setQuizOpen(false);
@@ -98,7 +102,11 @@ export function LearnScreen() {
   };
   const openStories = () => {
     setListOpen(true);
-    if (!stories) void import("../../sheets/stories/index").then((m) => setStories(m));
+    setUnavailable(false);
+    fetchStories(() => {
+      setListOpen(false);
+      setUnavailable(true);
+    });
   };
   const openStory = (id: string) => {
     markLegendOpened(id);
@@ -170,6 +178,9 @@ export function LearnScreen() {
           <Tile icon="medal" title="China quiz" line={quizTileLine(read.standing.quizBest)} onClick={openQuiz} />
           <Tile icon="headphones" title="Stories" line={storiesTileLine(read.recent)} onClick={openStories} />
         </div>
+        <p class={styles.unavailable} role="alert">
+          {unavailable ? couldNotOpen : ""}
+        </p>
 
         <p class={styles.tileHeading}>Yours</p>
         <div class={styles.grid}>

@@ -1,6 +1,6 @@
-import { lazy, Suspense } from "preact/compat";
 import { useCallback, useEffect, useRef, useState } from "preact/hooks";
 import type { Place } from "../../../contract/nearby";
+import { couldNotOpen, useLazySheet } from "../../shell/lazy-sheet";
 import { Screen } from "../../shell/Screen";
 import { copyText } from "../../shell/copy-text";
 import { usePageGround } from "../../shell/page-ground";
@@ -18,8 +18,6 @@ import { countLine, searchAround, startState, type SearchState } from "./search"
 import { SpeakerIcon } from "../talk/icons";
 import styles from "./Nearby.module.css";
 
-const AddPlaceSheet = lazy(() => import("./AddPlaceSheet").then((m) => m.AddPlaceSheet));
-const PlaceShareSheet = lazy(() => import("../../share/PlaceShareSheet").then((m) => m.PlaceShareSheet));
 
 const quickSearches = ["Toilet", "Coffee", "Bar", "Western food", "Pharmacy", "Cash"];
 const quickLabel = (q: string) => `Find ${q === "Toilet" || q === "Bar" ? "a " : ""}${q.toLowerCase()}`;
@@ -38,6 +36,29 @@ export function NearbyScreen() {
   const [saved, setSaved] = useState<SavedPlace[]>(listPlaces);
   const [adding, setAdding] = useState(false);
   const [sending, setSending] = useState<SavedPlace | null>(null);
+  const [AddPlaceSheet, fetchAddSheet] = useLazySheet(() => import("./AddPlaceSheet").then((m) => m.AddPlaceSheet));
+  const [PlaceShareSheet, fetchShareSheet] = useLazySheet(() => import("../../share/PlaceShareSheet").then((m) => m.PlaceShareSheet));
+  const [unavailable, setUnavailable] = useState(false);
+  const unavailableLine = useRef<HTMLParagraphElement>(null);
+  useEffect(() => {
+    if (unavailable) unavailableLine.current?.scrollIntoView?.({ block: "center" });
+  }, [unavailable]);
+  const openAdd = () => {
+    setAdding(true);
+    setUnavailable(false);
+    fetchAddSheet(() => {
+      setAdding(false);
+      setUnavailable(true);
+    });
+  };
+  const openSend = (place: SavedPlace) => {
+    setSending(place);
+    setUnavailable(false);
+    fetchShareSheet(() => {
+      setSending(null);
+      setUnavailable(true);
+    });
+  };
   const copyTimer = useRef<ReturnType<typeof setTimeout>>();
 
   useEffect(
@@ -90,7 +111,7 @@ export function NearbyScreen() {
     </div>
   );
   const addButton = (
-    <button type="button" class={styles.outlined} onClick={() => setAdding(true)}>
+    <button type="button" class={styles.outlined} onClick={openAdd}>
       <PlusMark />
       Add a place
     </button>
@@ -108,12 +129,15 @@ export function NearbyScreen() {
           if (p.zh) say(p.zh);
         }}
         onCopy={(p) => void copy(p.zh, p.id)}
-        onSend={setSending}
+        onSend={openSend}
         onRemove={(p) => {
           removePlace(p.id);
           setSaved(listPlaces());
         }}
       />
+      <p ref={unavailableLine} class={styles.unavailable} role="alert">
+        {unavailable ? couldNotOpen : ""}
+      </p>
       {status === "idle" || status === "denied" || status === "failed" ? (
         <>
           <h1 class={styles.title}>Look around</h1>
@@ -201,20 +225,16 @@ export function NearbyScreen() {
       )}
       <Newcomers />
       {chosen ? <PlaceDetail place={chosen} kept={kept === chosen.id} onSay={() => say(chosen.name)} onKeep={() => keep(chosen)} onClose={() => setChosen(null)} /> : null}
-      {adding || sending ? (
-        <Suspense fallback={null}>
-          {adding ? (
-            <AddPlaceSheet
-              onClose={() => setAdding(false)}
-              onSaved={() => {
-                setSaved(listPlaces());
-                setAdding(false);
-              }}
-            />
-          ) : null}
-          {sending ? <PlaceShareSheet place={sending} palette={nearbyPalette} onClose={() => setSending(null)} onCopyFailed={(link) => setByHand(link)} /> : null}
-        </Suspense>
+      {adding && AddPlaceSheet ? (
+        <AddPlaceSheet
+          onClose={() => setAdding(false)}
+          onSaved={() => {
+            setSaved(listPlaces());
+            setAdding(false);
+          }}
+        />
       ) : null}
+      {sending && PlaceShareSheet ? <PlaceShareSheet place={sending} palette={nearbyPalette} onClose={() => setSending(null)} onCopyFailed={(link) => setByHand(link)} /> : null}
       {byHand !== null ? <HoldToCopy text={byHand} onClose={() => setByHand(null)} /> : null}
     </Screen>
   );

@@ -7,6 +7,7 @@ import { builtPanels, hasTool, stepTools, type StudyPalette, type ToolId } from 
 import type { OpenTool } from "./query";
 import type { StudyData } from "./use-study-data";
 import { useLazyPart } from "./lazy-part";
+import { PartFailed } from "./PartFailed";
 import { Bin, Chevron } from "./icons";
 import { SeriesCard } from "./series/SeriesCard";
 import { StationPanel } from "./wall/StationPanel";
@@ -103,7 +104,8 @@ function FourWays(props: { data: StudyData; onOpen: MainPageProps["onOpen"] }) {
 }
 
 function AskSection(props: { palette: StudyPalette; onChanged: () => void }) {
-  const part = useLazyPart(builtPanels.ask);
+  const [attempt, setAttempt] = useState(0);
+  const part = useLazyPart(builtPanels.ask, attempt);
   if (!builtPanels.ask) return null;
   return (
     <section class={styles.section}>
@@ -112,6 +114,7 @@ function AskSection(props: { palette: StudyPalette; onChanged: () => void }) {
         About China, about the language, or about this app. How do I get a SIM card. What does this sign mean. Why does nobody answer their phone.
       </p>
       {part.state === "ready" && <part.Part palette={props.palette} onChanged={props.onChanged} />}
+      {part.state === "failed" && <PartFailed onRetry={() => setAttempt((n) => n + 1)} />}
     </section>
   );
 }

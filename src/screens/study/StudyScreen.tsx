@@ -9,6 +9,7 @@ import { readStudyQuery, withoutChallenge, type OpenTool } from "./query";
 import { useStudyData } from "./use-study-data";
 import { useLazyPart } from "./lazy-part";
 import { MainPage } from "./MainPage";
+import { PartFailed } from "./PartFailed";
 import { Chevron } from "./icons";
 import styles from "./StudyScreen.module.css";
 
@@ -34,16 +35,7 @@ function ToolSlot(props: ToolProps & { id: ToolId }) {
   const [attempt, setAttempt] = useState(0);
   const part = useLazyPart(builtTools[id]?.load, attempt);
   if (part.state === "ready") return <part.Part {...rest} />;
-  if (part.state === "failed") {
-    return (
-      <div class={styles.failed} role="alert">
-        <p>This part of the app did not load. Check the connection and try again.</p>
-        <button type="button" class={styles.back} onClick={() => setAttempt((n) => n + 1)}>
-          Try again
-        </button>
-      </div>
-    );
-  }
+  if (part.state === "failed") return <PartFailed onRetry={() => setAttempt((n) => n + 1)} />;
   return null;
 }
 

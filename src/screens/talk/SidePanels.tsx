@@ -1,11 +1,9 @@
-import type { FunctionComponent } from "preact";
 import { useState } from "preact/hooks";
 import type { Mood } from "../../../contract/ask";
-import type { QuizSheet as QuizSheetType } from "../../sheets/quiz/QuizSheet";
-import type { StoryPlayer as StoryPlayerType } from "../../sheets/stories/StoryPlayer";
 import { setTrips, standing, tripsAnswer, tripsAsked, type Trips } from "../../stores/ladder";
 import { consent, friendlyOn, hideQuizHint, quizHintHidden, setConsent } from "../../stores/memory";
 import { whichPrompt, type PromptFlags } from "./ask-prompts";
+import { useLazySheet } from "../../shell/lazy-sheet";
 import { modeCount, talkPalettes, type Mode, type ResultEntry, type Status } from "./modes";
 import styles from "./SidePanels.module.css";
 
@@ -30,8 +28,6 @@ function readFlags(): PromptFlags {
   };
 }
 
-type Sheet<P> = FunctionComponent<P> | null;
-
 /**
  * The Talk screen's side panels: the Ask prompts under the status line, and the quiz and story
  * sheets they and the answers open. Nothing is stored before the user answers.
@@ -48,8 +44,8 @@ export function useSidePanels(view: {
   const [rank, setRank] = useState(standing);
   const [quizOpen, setQuizOpen] = useState(false);
   const [storyId, setStoryId] = useState<string | null>(null);
-  const [Player, setPlayer] = useState<Sheet<Parameters<typeof StoryPlayerType>[0]>>(null);
-  const [Quiz, setQuiz] = useState<Sheet<Parameters<typeof QuizSheetType>[0]>>(null);
+  const [Player, fetchPlayer] = useLazySheet(() => import("../../sheets/stories/StoryPlayer").then((m) => m.StoryPlayer));
+  const [Quiz, fetchQuiz] = useLazySheet(() => import("../../sheets/quiz/QuizSheet").then((m) => m.QuizSheet));
 
   const kind = whichPrompt(flags, {
     asking: view.mode === "chat",
@@ -60,26 +56,18 @@ export function useSidePanels(view: {
 
   const openQuiz = () => {
     setQuizOpen(true);
-    if (!Quiz)
-      void import("../../sheets/quiz/QuizSheet").then(
-        (m) => setQuiz(() => m.QuizSheet),
-        () => {
-          setQuizOpen(false);
-          view.onUnavailable?.();
-        },
-      );
+    fetchQuiz(() => {
+      setQuizOpen(false);
+      view.onUnavailable?.();
+    });
   };
 
   const openStory = (id: string) => {
     setStoryId(id);
-    if (!Player)
-      void import("../../sheets/stories/StoryPlayer").then(
-        (m) => setPlayer(() => m.StoryPlayer),
-        () => {
-          setStoryId(null);
-          view.onUnavailable?.();
-        },
-      );
+    fetchPlayer(() => {
+      setStoryId(null);
+      view.onUnavailable?.();
+    });
   };
 
   let prompts = null;

@@ -5,6 +5,7 @@ import { greetName } from "../../lib/config";
 import { Screen } from "../../shell/Screen";
 import { usePageGround } from "../../shell/page-ground";
 import type { PhraseShareSheet as ShareSheetType } from "../../share/PhraseShareSheet";
+import { useLazySheet } from "../../shell/lazy-sheet";
 import { cardTurns, loadTurns } from "../../stores/history";
 import { languageLabel, readingLanguage } from "../../stores/language";
 import { markChinaDay } from "../../stores/ladder";
@@ -164,7 +165,7 @@ export function TalkScreen() {
   const [thanks, setThanks] = useState(false);
   const [sharing, setSharing] = useState<ResultEntry | null>(null);
   const [sayingBack, setSayingBack] = useState<ResultEntry | null>(null);
-  const [ShareSheet, setShareSheet] = useState<typeof ShareSheetType | null>(null);
+  const [ShareSheet, fetchShareSheet] = useLazySheet(() => import("../../share/PhraseShareSheet").then((m) => m.PhraseShareSheet));
   const [live, setLive] = useState<LiveAnswer | null>(null);
   const [lastAnswer, setLastAnswer] = useState<LastAnswer | null>(null);
   const [waiting, setWaiting] = useState<string | null>(null);
@@ -380,16 +381,10 @@ export function TalkScreen() {
 
   const openShare = (entry: ResultEntry) => {
     setSharing(entry);
-    if (!ShareSheet) {
-      import("../../share/PhraseShareSheet").then(
-        (m) => setShareSheet(() => m.PhraseShareSheet),
-        // A chunk that cannot be fetched (a new deploy, no signal): say so rather than do nothing.
-        () => {
-          setSharing(null);
-          setMessage(somethingWrong);
-        },
-      );
-    }
+    fetchShareSheet(() => {
+      setSharing(null);
+      setMessage(somethingWrong);
+    });
   };
 
   const answerHeard = (choice: HeardChoice) => {

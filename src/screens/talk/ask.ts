@@ -5,7 +5,7 @@ import { onPhone } from "../../service/on-phone";
 import { readTextStream } from "../../service/streams";
 import { betweenPieces } from "../../service/timers";
 import { cityName } from "../../stores/city";
-import { languageLabel, readingLanguage } from "../../stores/language";
+import { readingLanguageLabel } from "../../stores/language";
 import { saveTurn } from "../../stores/history";
 import { findLegend } from "../../stores/legends";
 import { askContext, friendlyOn, rememberQuestion } from "../../stores/memory";
@@ -133,7 +133,7 @@ export async function ask(question: string, ui: AskUi, city?: string | null): Pr
     friendly: friendlyOn(),
     ...(name ? { name } : {}),
     // The answer comes in the reading language; its Chinese phrases stay Chinese.
-    lang: languageLabel(readingLanguage()),
+    lang: readingLanguageLabel(),
     stream: true,
   };
 

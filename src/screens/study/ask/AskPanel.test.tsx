@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { cleanup, fireEvent, render, screen, waitFor } from "@testing-library/preact";
 import { loadTurns } from "../../../stores/history";
+import { setReadingLanguage } from "../../../stores/language";
 import type { Recording, Transcript } from "../../../voice/capture";
 import { startRecording } from "../../../voice/capture";
 import { speak, speakQueue } from "../../../voice/speech";
@@ -52,7 +53,7 @@ describe("AskPanel", () => {
     fireEvent.click(screen.getByRole("button", { name: "How do I pay for a shared bike?" }));
     expect(field().value).toBe("How do I pay for a shared bike?");
     await screen.findByText(bike.answer);
-    expect(bodies).toEqual([{ question: "How do I pay for a shared bike?", city: null }]);
+    expect(bodies).toEqual([{ question: "How do I pay for a shared bike?", city: null, lang: "English" }]);
     expect(loadTurns()).toMatchObject([{ said: "How do I pay for a shared bike?", heard: bike.answer, target: "en", how: "asked" }]);
     expect(onChanged).toHaveBeenCalled();
     expect(screen.queryByRole("button", { name: "How do I get a SIM card?" })).toBeNull();
@@ -108,6 +109,18 @@ describe("AskPanel", () => {
     vi.mocked(startRecording).mockResolvedValue(rec);
     return rec;
   }
+
+  it.each([
+    ["a chosen reading language", "ru", "Russian"],
+    ["one the app does not know", "xx", "English"],
+  ])("asks for the answer in the reading language: %s", async (_name, code, label) => {
+    setReadingLanguage(code);
+    show();
+    type("Where can I buy a SIM card?");
+    fireEvent.submit(field().closest("form")!);
+    await screen.findByText(bike.answer);
+    expect(bodies).toMatchObject([{ question: "Where can I buy a SIM card?", lang: label }]);
+  });
 
   it("asks a spoken question, reads the answer aloud in English then the Chinese, and stores it", async () => {
     recordingSaying({ text: "How do I pay for a shared bike?" });

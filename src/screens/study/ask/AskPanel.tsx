@@ -2,6 +2,8 @@ import type { FunctionComponent } from "preact";
 import { useEffect, useRef, useState } from "preact/hooks";
 import type { AskPlainReply, AskRequest } from "../../../../contract/ask";
 import { messageFor, postJson } from "../../../service/client";
+import { couldNotOpen, useLazySheet } from "../../../shell/lazy-sheet";
+import { readingLanguageLabel } from "../../../stores/language";
 import { saveTurn } from "../../../stores/history";
 import { cityName } from "../../../stores/city";
 import { canRecord, startRecording, type Recording } from "../../../voice/capture";
@@ -74,7 +76,8 @@ export function AskPanel(props: PanelProps) {
   const [kept, setKept] = useState(false);
   const [recording, setRecording] = useState(false);
   const [sharing, setSharing] = useState(false);
-  const [Sheet, setSheet] = useState<typeof ShareSheetType | null>(null);
+  const [Sheet, fetchSheet] = useLazySheet(() => import("../../../share/PhraseShareSheet").then((m) => m.PhraseShareSheet));
+  const [unavailable, setUnavailable] = useState(false);
   const handle = useRef<Recording | null>(null);
   const live = useRef(true);
   const request = useRef(0);
@@ -99,7 +102,8 @@ export function AskPanel(props: PanelProps) {
     setKept(false);
     setAsked(q);
     const city = cityName() ?? null;
-    const body: AskRequest = { question: q, city };
+    // The answer comes in the reading language; its Chinese phrases stay Chinese.
+    const body: AskRequest = { question: q, city, lang: readingLanguageLabel() };
     try {
       const got = readAnswer(await postJson<unknown>("/api/ask", body));
       if (got === "offtopic") {
@@ -168,12 +172,11 @@ export function AskPanel(props: PanelProps) {
 
   const share = () => {
     setSharing(true);
-    if (!Sheet) {
-      import("../../../share/PhraseShareSheet").then(
-        (m) => setSheet(() => m.PhraseShareSheet),
-        () => setSharing(false),
-      );
-    }
+    setUnavailable(false);
+    fetchSheet(() => {
+      setSharing(false);
+      setUnavailable(true);
+    });
   };
 
   const working = stage === "working";
@@ -284,6 +287,9 @@ export function AskPanel(props: PanelProps) {
                   {kept ? "Kept" : "Keep it"}
                 </button>
               </div>
+              <p class={styles.unavailable} role="alert">
+                {unavailable ? couldNotOpen : ""}
+              </p>
             </>
           ) : null}
         </div>
