@@ -1,6 +1,6 @@
 import type http from "node:http";
 import { afterAll, beforeAll, describe, expect, inject, it } from "vitest";
-import type { Browser, BrowserContext, Page } from "playwright-core";
+import type { Browser, BrowserContext, Page, Route } from "playwright-core";
 import { launchChromium } from "./chromium";
 import { fetchText, frontServer } from "./proxy";
 
@@ -89,6 +89,49 @@ describe("after a deploy", () => {
     expect(await page.getByRole("dialog").count()).toBe(0);
     await context.close();
     await front.close();
+  });
+
+  it.each([
+    {
+      screen: "Nearby's add-a-place sheet",
+      path: "/nearby",
+      chunk: /\/assets\/AddPlaceSheet-[^/]*\.js$/,
+      open: (page: Page) => page.getByRole("button", { name: "Add a place" }).click(),
+      sentence: "Something went wrong. Try again.",
+      ready: (page: Page) => page.getByRole("dialog", { name: "Add a place" }),
+    },
+    {
+      screen: "the Learn hub's quiz",
+      path: "/profile",
+      chunk: /\/assets\/QuizSheet-[^/]*\.js$/,
+      open: (page: Page) => page.getByRole("button", { name: /^China quiz/ }).click(),
+      sentence: "Something went wrong. Try again.",
+      ready: (page: Page) => page.getByRole("dialog"),
+    },
+    {
+      screen: "a Study tool",
+      path: "/study?open=cards",
+      chunk: /\/assets\/CardsReview-[^/]*\.js$/,
+      open: async () => {},
+      sentence: "This part of the app did not load. Check the connection and try again.",
+      ready: (page: Page) => page.getByRole("heading", { name: "No cards yet." }),
+    },
+  ])("$screen, its chunk unreachable, says so and opens on the next try", async ({ path, chunk, open, sentence, ready }) => {
+    const context = await browser.newContext({ viewport: { width: 390, height: 844 }, serviceWorkers: "block" });
+    const page = await context.newPage();
+    await page.addInitScript(() => localStorage.setItem("mavrin:welcomed", "done"));
+    const cut = (route: Route) => route.abort("internetdisconnected");
+    await page.route(chunk, cut);
+    await page.goto(base + path);
+    await open(page);
+    await page.getByRole("alert").filter({ hasText: sentence }).waitFor();
+    expect(await page.getByRole("dialog").count()).toBe(0);
+    // The signal is back: the same screen, still working, opens the piece.
+    await page.unroute(chunk, cut);
+    if (path.startsWith("/study")) await page.getByRole("button", { name: "Try again" }).click();
+    else await open(page);
+    await ready(page).waitFor();
+    await context.close();
   });
 
   it("the worker of the next build keeps the next build's shell, and the old caches are gone", async () => {
