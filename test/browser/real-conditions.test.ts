@@ -109,6 +109,17 @@ describe("after a deploy", () => {
       ready: (page: Page) => page.getByRole("dialog"),
     },
     {
+      screen: "the Talk screen's Camera mode",
+      path: "/",
+      chunk: /\/assets\/CameraMode-[^/]*\.js$/,
+      open: async (page: Page) => {
+        await page.getByRole("tab", { name: "Translate" }).click();
+        await page.getByRole("tab", { name: "Camera" }).click();
+      },
+      sentence: "Something went wrong. Try again.",
+      ready: (page: Page) => page.getByRole("button", { name: "From your photos" }),
+    },
+    {
       screen: "a Study tool",
       path: "/study?open=cards",
       chunk: /\/assets\/CardsReview-[^/]*\.js$/,

@@ -11,7 +11,7 @@ let practice: Promise<ComponentType<SayPracticeProps>> | null = null;
 const loadPractice = () => (practice ??= import("../study/say/SayPractice").then((m) => m.SayPractice));
 
 /** Say-it practice on the result on show, full-screen over the Talk screen; loaded on first use. */
-export function SayItBack(props: { entry: ResultEntry; palette: Palette; onClose: () => void }) {
+export function SayItBack(props: { entry: ResultEntry; palette: Palette; onClose: () => void; onUnavailable?: () => void }) {
   const [Practice, setPractice] = useState<ComponentType<SayPracticeProps> | null>(null);
   const [turns] = useState<Turn[]>(() => [
     { id: props.entry.id, at: "", said: props.entry.said, heard: props.entry.heard, target: "zh", pinyin: props.entry.pinyin },
@@ -22,7 +22,9 @@ export function SayItBack(props: { entry: ResultEntry; palette: Palette; onClose
       (P) => live && setPractice(() => P),
       () => {
         practice = null;
-        if (live) props.onClose();
+        if (!live) return;
+        props.onClose();
+        props.onUnavailable?.();
       },
     );
     return () => {

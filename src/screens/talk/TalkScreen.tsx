@@ -27,7 +27,6 @@ import type { Mood } from "../../../contract/ask";
 import { answerFor, ask, newAskVisit, resetAsk, type AskUi, type LastAnswer, type LiveAnswer } from "./ask";
 import { watchAvailability, type Availability } from "./availability";
 import { AskView, LiveAnswerView } from "./AskView";
-import type { CameraMode as CameraModeType } from "./photo/CameraMode";
 import { DataNote } from "./DataNote";
 import { Disc } from "./Disc";
 import { SpeakerIcon } from "./icons";
@@ -183,9 +182,10 @@ export function TalkScreen() {
   const [photoQuestion, setPhotoQuestion] = useState<number | null>(null);
   const [askAboutPhoto, setAskAboutPhoto] = useState(0);
   const questionPrimed = useRef<number | null>(null);
-  const [CameraModeView, setCameraModeView] = useState<typeof CameraModeType | null>(null);
+  const [CameraModeView, fetchCameraMode] = useLazySheet(() => import("./photo/CameraMode").then((m) => m.CameraMode));
   useEffect(() => {
-    if (mode === "camera" && !CameraModeView) void import("./photo/CameraMode").then((m) => setCameraModeView(() => m.CameraMode));
+    // Without its chunk Camera mode cannot shoot: say so rather than leave a button that does nothing.
+    if (mode === "camera") fetchCameraMode(() => setMessage(somethingWrong));
     if (mode !== "camera") {
       setCameraReading(false);
       setPhotoQuestion(null);
@@ -418,7 +418,7 @@ export function TalkScreen() {
   const cameraMessage = null;
   const photoQuestionSheet = null;
   const cameraView = null;
-  const sayItPractice = sayingBack ? <SayItBack entry={sayingBack} palette={palette} onClose={() => setSayingBack(null)} /> : null;
+  const sayItPractice = sayingBack ? <SayItBack entry={sayingBack} palette={palette} onClose={() => setSayingBack(null)} onUnavailable={() => setMessage(somethingWrong)} /> : null;
 
   // What the button was pressed for: a newer question or another mode means the old one is not asked again.
   const findWhereIAm = () => {
