@@ -120,6 +120,18 @@ describe("after a deploy", () => {
       ready: (page: Page) => page.getByRole("button", { name: "From your photos" }),
     },
     {
+      screen: "the Talk screen's camera view",
+      path: "/",
+      chunk: /\/assets\/CameraView-[^/]*\.js$/,
+      open: async (page: Page) => {
+        await page.getByRole("tab", { name: "Camera" }).click();
+        await page.getByRole("button", { name: "From your photos" }).waitFor();
+        await page.getByRole("button", { name: "Press to speak" }).click();
+      },
+      sentence: "Something went wrong. Try again.",
+      ready: (page: Page) => page.getByRole("dialog", { name: "Camera" }),
+    },
+    {
       screen: "a Study tool",
       path: "/study?open=cards",
       chunk: /\/assets\/CardsReview-[^/]*\.js$/,

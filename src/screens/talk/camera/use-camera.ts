@@ -1,5 +1,6 @@
-import { createElement, type ComponentType } from "preact";
+import { createElement } from "preact";
 import { useState } from "preact/hooks";
+import { useLazySheet } from "../../../shell/lazy-sheet";
 import type { CameraViewProps, Purpose } from "./CameraView";
 import type { ScannedCode } from "./codes";
 
@@ -9,6 +10,8 @@ export interface CameraHandlers {
   onResult?(code: ScannedCode): void;
   /** Given when a native camera can stand in for a web camera that cannot be opened ("shoot" only). */
   onNoCamera?(): void;
+  /** The view's chunk could not be fetched (a new deploy, no signal). */
+  onUnavailable?(): void;
 }
 
 /**
@@ -17,11 +20,14 @@ export interface CameraHandlers {
  */
 export function useCamera(palette: CameraViewProps["palette"], handlers: CameraHandlers = {}) {
   const [purpose, setPurpose] = useState<Purpose | null>(null);
-  const [View, setView] = useState<ComponentType<CameraViewProps> | null>(null);
+  const [View, fetchView] = useLazySheet(() => import("./CameraView").then((m) => m.CameraView));
   const close = () => setPurpose(null);
   const open = (next: Purpose) => {
     setPurpose(next);
-    if (!View) void import("./CameraView").then((m) => setView(() => m.CameraView));
+    fetchView(() => {
+      close();
+      handlers.onUnavailable?.();
+    });
   };
   const view =
     purpose && View

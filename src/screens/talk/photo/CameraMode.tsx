@@ -6,6 +6,7 @@ import { shrinkPicture } from "../../../media/shrink-picture";
 import { onAppScheme } from "../../../service/native";
 import { postPhotoLines, readPhotoLines, topFirst } from "../../../service/photo-lines";
 import { ServiceError } from "../../../service/client";
+import { couldNotOpen } from "../../../shell/lazy-sheet";
 import { errorTextOf, explainReading, readUrl, translatePhoto } from "../../../service/reading";
 import { cityName } from "../../../stores/city";
 import { saveTurn } from "../../../stores/history";
@@ -284,6 +285,7 @@ export function CameraMode(props: CameraModeProps) {
       else props.setMessage(photoSentences.notSaved);
     },
     onResult: handleCode,
+    onUnavailable: () => props.setMessage(couldNotOpen),
     // Inside the native shell, a web camera that will not open is stood in for by the native one.
     onNoCamera: onAppScheme()
       ? () =>
