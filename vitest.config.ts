@@ -25,6 +25,7 @@ export default mergeConfig(
             name: "server",
             include: ["server/**/*.test.ts"],
             environment: "node",
+            setupFiles: ["server/test-setup.ts"],
             restoreMocks: true,
             testTimeout: 30_000,
             hookTimeout: 30_000,

@@ -1,5 +1,6 @@
 import type { SpeechEngine, TranscribeEngine, TranslateEngine } from "./types";
 import { engineSettings, type EngineSettings } from "./settings";
+import { loadSdk } from "./llm/sdk";
 import { llmTranslator } from "./llm/translate";
 import { pickAskEngine, type AskEngine } from "./ask/pick";
 import { cachedSpeech } from "./speech/cache";
@@ -66,6 +67,8 @@ function pickReading(settings: EngineSettings, photo: PhotoReader): ReadingEngin
 /** Picks the engines from the settings: a configured provider wins, the offline engine is the default. */
 export async function pickEngines(settings: EngineSettings = engineSettings()): Promise<Engines> {
   const speechProvider = settings.elevenLabs ?? settings.tts;
+  // The AI SDK only for a service that talks to a provider through it.
+  if (settings.llm || settings.tts || settings.stt) await loadSdk();
   // The offline engine (its dictionary, its voice) is loaded only where no provider stands in for it.
   const offline = !settings.llm || !speechProvider ? await offlineEngines({ speechTimeoutMs: settings.offlineSpeechTimeoutMs }) : null;
   // ElevenLabs first: the app's voice ids are its own.

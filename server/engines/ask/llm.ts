@@ -1,4 +1,4 @@
-import { APICallError, generateText, NoObjectGeneratedError, Output, streamText } from "ai";
+import { APICallError, generateText, NoObjectGeneratedError, Output, streamText } from "../llm/sdk";
 import { z } from "zod";
 import type { AskPlainReply } from "../../../contract/ask";
 import { legendCatalogue } from "../../../src/content/legends";

@@ -1,5 +1,4 @@
-import { createOpenAICompatible } from "@ai-sdk/openai-compatible";
-import { extractJsonMiddleware, extractReasoningMiddleware, wrapLanguageModel, type LanguageModelMiddleware } from "ai";
+import { createOpenAICompatible, extractJsonMiddleware, extractReasoningMiddleware, wrapLanguageModel, type LanguageModelMiddleware } from "./sdk";
 import { cappedFetch, replyBytes } from "../provider";
 import type { LlmSettings } from "../settings";
 
@@ -19,7 +18,7 @@ export function chatModel(settings: LlmSettings, which: "text" | "vision" = "tex
   });
   return wrapLanguageModel({
     model: provider.chatModel(which === "vision" ? settings.visionModel : settings.model),
-    middleware: settings.structuredOutputs ? [thinking, loneThinkEnd] : [thinking, loneThinkEnd, plainJsonMode],
+    middleware: settings.structuredOutputs ? [thinking(), loneThinkEnd] : [thinking(), loneThinkEnd, plainJsonMode],
   });
 }
 
@@ -133,7 +132,8 @@ const loneThinkEnd: LanguageModelMiddleware = {
   },
 };
 
-const thinking = extractReasoningMiddleware({ tagName: "think" });
+let thinkingMiddleware: LanguageModelMiddleware | null = null;
+const thinking = () => (thinkingMiddleware ??= extractReasoningMiddleware({ tagName: "think" }));
 
 type Warning = { type: string; feature?: string };
 const notSchemaWarning = (w: Warning) => !(w.type === "unsupported" && w.feature === "responseFormat");

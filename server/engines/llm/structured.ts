@@ -1,4 +1,4 @@
-import { APICallError, generateText, type ModelMessage } from "ai";
+import { APICallError, generateText, type ModelMessage } from "./sdk";
 import type { z } from "zod";
 import { asFailure, deadline, UnusableReply, type ProviderKind } from "../provider";
 import type { LlmSettings } from "../settings";

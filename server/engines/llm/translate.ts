@@ -1,4 +1,4 @@
-import { APICallError, generateText, NoObjectGeneratedError, Output } from "ai";
+import { APICallError, generateText, NoObjectGeneratedError, Output } from "./sdk";
 import { z } from "zod";
 import type { CategoryId } from "../../../contract/translate";
 import { hasHan, isChineseText, pinyinOf } from "../chinese";

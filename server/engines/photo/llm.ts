@@ -1,4 +1,4 @@
-import { streamText } from "ai";
+import { streamText } from "../llm/sdk";
 import { z } from "zod";
 import type { PhotoLine } from "../../../contract/photo";
 import { chatModel } from "../llm/model";

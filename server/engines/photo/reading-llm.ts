@@ -1,4 +1,4 @@
-import { generateText } from "ai";
+import { generateText } from "../llm/sdk";
 import { z } from "zod";
 import type { ExplainReply, ExplainRequest, ReadItem, ReadUrlReply, TranslatePhotoReply } from "../../../contract/reading";
 import type { PageText } from "../../fetch/page-text";

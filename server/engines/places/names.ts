@@ -1,4 +1,4 @@
-import { generateText, Output } from "ai";
+import { generateText, Output } from "../llm/sdk";
 import { z } from "zod";
 import type { NearbyPinyinRow } from "../../../contract/nearby";
 import { hasHan, pinyinOf } from "../chinese";

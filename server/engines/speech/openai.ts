@@ -1,5 +1,4 @@
-import { createOpenAI } from "@ai-sdk/openai";
-import { experimental_generateSpeech as generateSpeech } from "ai";
+import { createOpenAI, generateSpeech } from "../llm/sdk";
 import { asFailure, cappedFetch, capped, deadline, replyBytes, UnusableReply } from "../provider";
 import type { OpenAiSpeechSettings, TranscribeSettings } from "../settings";
 import type { SpeechEngine, TranscribeEngine } from "../types";

@@ -1,5 +1,4 @@
-import { createOpenAI } from "@ai-sdk/openai";
-import { experimental_generateSpeech as generateSpeech } from "ai";
+import { createOpenAI, generateSpeech, loadSdk } from "../llm/sdk";
 import { createRequire } from "node:module";
 import { joinWav, readWav } from "../offline/speech";
 import type { EngineSettings } from "../settings";
@@ -94,6 +93,9 @@ function espeakInstalled(): boolean {
 /** The story voice for these settings: ElevenLabs, then an OpenAI-compatible provider, then the offline voice. */
 export async function pickStoryVoice(settings: EngineSettings, timeoutMs: number): Promise<StoryVoice | null> {
   if (settings.elevenLabs) return elevenLabsStory(settings.elevenLabs, timeoutMs);
-  if (settings.tts) return openAiStory(settings.tts, timeoutMs);
+  if (settings.tts) {
+    await loadSdk();
+    return openAiStory(settings.tts, timeoutMs);
+  }
   return offlineStory(timeoutMs);
 }

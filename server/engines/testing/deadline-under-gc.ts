@@ -9,12 +9,14 @@ import { sentences } from "../provider";
 import { elevenLabsSpeech } from "../speech/elevenlabs";
 import { openAiSpeech, openAiTranscriber } from "../speech/openai";
 import { openAiVoiceTable } from "../settings";
+import { loadSdk } from "../llm/sdk";
 import { fakeProvider } from "./fake-provider";
 
 const gc = (globalThis as { gc?: () => void }).gc;
 if (!gc) throw new Error("run with --expose-gc");
 console.error = () => {};
 
+await loadSdk();
 const fake = await fakeProvider(() => "{}");
 fake.quirks = { firstByteMs: 6_000 };
 const ms = 800;
