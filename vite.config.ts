@@ -153,6 +153,8 @@ export default defineConfig({
     target: "es2020",
     // Font slices must stay separate files so a page fetches only the glyphs it shows.
     assetsInlineLimit: (file) => (/\.(woff2?|ttf|otf)$/.test(file) ? false : undefined),
+    // The notices and precompression steps are slow by nature; the timing report only reads as a fault.
+    rolldownOptions: { checks: { bundlerTimings: false } },
   },
   server: {
     proxy: { "/api": `http://127.0.0.1:${process.env.API_PORT ?? 8080}` },
