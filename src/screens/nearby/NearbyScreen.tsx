@@ -119,123 +119,128 @@ export function NearbyScreen() {
 
   return (
     <Screen palette={nearbyPalette} label="Look around">
-      <a class={styles.brand} href="/">
-        友桥 · QUILEN
-      </a>
-      <SavedPlaces
-        places={saved}
-        copied={copied}
-        onSay={(p) => {
-          if (p.zh) say(p.zh);
-        }}
-        onCopy={(p) => void copy(p.zh, p.id)}
-        onSend={openSend}
-        onRemove={(p) => {
-          removePlace(p.id);
-          setSaved(listPlaces());
-        }}
-      />
-      <p ref={unavailableLine} class={styles.unavailable} role="alert">
-        {unavailable ? couldNotOpen : ""}
-      </p>
-      {status === "idle" || status === "denied" || status === "failed" ? (
-        <>
-          <h1 class={styles.title}>Look around</h1>
-          <p class={styles.lead}>The names of the places on this street, in Chinese, so you can say them.</p>
-          <div class={styles.card}>
-            <p class={styles.cardText}>
-              <PinMark />
-              <span>Quilen needs your location once to do this. It is used for the search and then gone — nothing is stored and nothing is watched.</span>
-            </p>
-            <button type="button" class={styles.filled} onClick={() => search("")}>
-              Find what’s around me
-            </button>
-            {status === "denied" ? (
-              <p class={styles.note}>No location, no list — that is fine. Point the camera at a shop sign on the Talk screen and it reads the name just the same.</p>
-            ) : status === "failed" ? (
-              <p class={styles.note} role="alert">
-                {state.error}
-              </p>
-            ) : null}
-          </div>
-          {state.hereAddress ? (
-            <div class={styles.card}>
-              <p class={styles.small}>Where you are</p>
-              <p class={styles.zhLarge} lang="zh-CN">
-                {state.hereAddress}
-              </p>
-              <button type="button" class={styles.outlined} onClick={() => void copy(state.hereAddress, "here")}>
-                {copied === "here" ? (
-                  <>
-                    <CheckMark /> Copied — paste it into Didi
-                  </>
-                ) : (
-                  "Copy this address"
-                )}
-              </button>
-            </div>
-          ) : null}
-          {quick}
-          {addButton}
-        </>
-      ) : status === "locating" || status === "loading" ? (
-        <div class={styles.card} aria-live="polite">
-          <p class={styles.title}>{status === "locating" ? "Finding you…" : "Reading the street…"}</p>
-          <p class={styles.lead}>A moment.</p>
-        </div>
-      ) : (
-        <>
-          <h1 class={styles.title}>{state.query ? state.query.charAt(0).toUpperCase() + state.query.slice(1) : "Around you"}</h1>
-          <form
-            class={styles.searchRow}
-            onSubmit={(e) => {
-              e.preventDefault();
-              search(typed);
-            }}
-          >
-            <input placeholder="Toilet, coffee, pharmacy…" aria-label="Search nearby" value={typed} onInput={(e) => setTyped((e.currentTarget as HTMLInputElement).value)} />
-            <button type="submit" class={styles.filled}>
-              Find
-            </button>
-          </form>
-          {quick}
-          <p class={styles.count} aria-live="polite">
-            {countLine(state)}
-          </p>
-          {state.places.length ? (
-            <ul class={styles.rows} aria-label="Places">
-              {state.places.map((place) => (
-                <PlaceRow
-                  key={String(place.id)}
-                  place={place}
-                  copied={copied === String(place.id)}
-                  onOpen={() => setChosen(place)}
-                  onSay={() => say(place.name)}
-                  onCopy={() => void copy(place.name, String(place.id))}
-                />
-              ))}
-            </ul>
-          ) : null}
-          {state.attribution ? <p class={styles.credit}>{state.attribution}</p> : null}
-          <p class={styles.note} style={{ marginBottom: "1rem" }}>
-            Sorted by distance. No ratings — the review apps keep those to themselves, and an invented one would be worse than none.
-          </p>
-          {addButton}
-        </>
-      )}
-      <Newcomers />
-      {chosen ? <PlaceDetail place={chosen} kept={kept === chosen.id} onSay={() => say(chosen.name)} onKeep={() => keep(chosen)} onClose={() => setChosen(null)} /> : null}
-      {adding && AddPlaceSheet ? (
-        <AddPlaceSheet
-          onClose={() => setAdding(false)}
-          onSaved={() => {
+      <div class={styles.page}>
+        <a class={styles.brand} href="/">
+          <span class={styles.brandZh} lang="zh-CN">
+            友桥
+          </span>
+          · QUILEN
+        </a>
+        <SavedPlaces
+          places={saved}
+          copied={copied}
+          onSay={(p) => {
+            if (p.zh) say(p.zh);
+          }}
+          onCopy={(p) => void copy(p.zh, p.id)}
+          onSend={openSend}
+          onRemove={(p) => {
+            removePlace(p.id);
             setSaved(listPlaces());
-            setAdding(false);
           }}
         />
-      ) : null}
-      {sending && PlaceShareSheet ? <PlaceShareSheet place={sending} palette={nearbyPalette} onClose={() => setSending(null)} onCopyFailed={(link) => setByHand(link)} /> : null}
-      {byHand !== null ? <HoldToCopy text={byHand} onClose={() => setByHand(null)} /> : null}
+        <p ref={unavailableLine} class={styles.unavailable} role="alert">
+          {unavailable ? couldNotOpen : ""}
+        </p>
+        {status === "idle" || status === "denied" || status === "failed" ? (
+          <>
+            <h1 class={styles.title}>Look around</h1>
+            <p class={styles.lead}>The names of the places on this street, in Chinese, so you can say them.</p>
+            <div class={styles.card}>
+              <p class={styles.cardText}>
+                <PinMark />
+                <span>Quilen needs your location once to do this. It is used for the search and then gone — nothing is stored and nothing is watched.</span>
+              </p>
+              <button type="button" class={styles.filled} onClick={() => search("")}>
+                Find what’s around me
+              </button>
+              {status === "denied" ? (
+                <p class={styles.note}>No location, no list — that is fine. Point the camera at a shop sign on the Talk screen and it reads the name just the same.</p>
+              ) : status === "failed" ? (
+                <p class={styles.note} role="alert">
+                  {state.error}
+                </p>
+              ) : null}
+            </div>
+            {state.hereAddress ? (
+              <div class={styles.card}>
+                <p class={styles.small}>Where you are</p>
+                <p class={styles.zhLarge} lang="zh-CN">
+                  {state.hereAddress}
+                </p>
+                <button type="button" class={styles.outlined} onClick={() => void copy(state.hereAddress, "here")}>
+                  {copied === "here" ? (
+                    <>
+                      <CheckMark /> Copied — paste it into Didi
+                    </>
+                  ) : (
+                    "Copy this address"
+                  )}
+                </button>
+              </div>
+            ) : null}
+            {quick}
+            {addButton}
+          </>
+        ) : status === "locating" || status === "loading" ? (
+          <div class={styles.card} aria-live="polite">
+            <p class={styles.title}>{status === "locating" ? "Finding you…" : "Reading the street…"}</p>
+            <p class={styles.lead}>A moment.</p>
+          </div>
+        ) : (
+          <>
+            <h1 class={styles.title}>{state.query ? state.query.charAt(0).toUpperCase() + state.query.slice(1) : "Around you"}</h1>
+            <form
+              class={styles.searchRow}
+              onSubmit={(e) => {
+                e.preventDefault();
+                search(typed);
+              }}
+            >
+              <input placeholder="Toilet, coffee, pharmacy…" aria-label="Search nearby" value={typed} onInput={(e) => setTyped((e.currentTarget as HTMLInputElement).value)} />
+              <button type="submit" class={styles.filled}>
+                Find
+              </button>
+            </form>
+            {quick}
+            <p class={styles.count} aria-live="polite">
+              {countLine(state)}
+            </p>
+            {state.places.length ? (
+              <ul class={styles.rows} aria-label="Places">
+                {state.places.map((place) => (
+                  <PlaceRow
+                    key={String(place.id)}
+                    place={place}
+                    copied={copied === String(place.id)}
+                    onOpen={() => setChosen(place)}
+                    onSay={() => say(place.name)}
+                    onCopy={() => void copy(place.name, String(place.id))}
+                  />
+                ))}
+              </ul>
+            ) : null}
+            {state.attribution ? <p class={styles.credit}>{state.attribution}</p> : null}
+            <p class={styles.note} style={{ marginBottom: "1rem" }}>
+              Sorted by distance. No ratings — the review apps keep those to themselves, and an invented one would be worse than none.
+            </p>
+            {addButton}
+          </>
+        )}
+        <Newcomers />
+        {chosen ? <PlaceDetail place={chosen} kept={kept === chosen.id} onSay={() => say(chosen.name)} onKeep={() => keep(chosen)} onClose={() => setChosen(null)} /> : null}
+        {adding && AddPlaceSheet ? (
+          <AddPlaceSheet
+            onClose={() => setAdding(false)}
+            onSaved={() => {
+              setSaved(listPlaces());
+              setAdding(false);
+            }}
+          />
+        ) : null}
+        {sending && PlaceShareSheet ? <PlaceShareSheet place={sending} palette={nearbyPalette} onClose={() => setSending(null)} onCopyFailed={(link) => setByHand(link)} /> : null}
+        {byHand !== null ? <HoldToCopy text={byHand} onClose={() => setByHand(null)} /> : null}
+      </div>
     </Screen>
   );
 }
