@@ -1,3 +1,4 @@
+import { IncomingMessage } from "node:http";
 import type { Context } from "hono";
 import type { z } from "zod";
 import type { ErrorReply } from "../contract";
@@ -74,6 +75,47 @@ export async function readCapped(req: Request, limit: number): Promise<Uint8Arra
   return out;
 }
 
+/** Whether nothing has started reading the Node request's body (so no web stream stands over it). */
+function untouched(incoming: IncomingMessage): boolean {
+  return incoming.readableFlowing === null && !incoming.readableEnded && incoming.listenerCount("data") === 0;
+}
+
+/**
+ * `readCapped` straight from the Node request: the same bytes, limit and `ClientGone`, without
+ * building a web Request and its stream for a body of a few hundred bytes.
+ */
+function readIncoming(incoming: IncomingMessage, limit: number): Promise<Uint8Array | null> {
+  const declared = Number(incoming.headers["content-length"]);
+  if (Number.isFinite(declared) && declared > limit) return Promise.resolve(null);
+  return new Promise((resolve, reject) => {
+    const parts: Buffer[] = [];
+    let size = 0;
+    const finish = () => {
+      incoming.off("data", onData).off("end", onEnd).off("error", onError).off("close", onClose);
+    };
+    const onData = (chunk: Buffer) => {
+      size += chunk.byteLength;
+      if (size <= limit) return void parts.push(chunk);
+      finish();
+      // The rest is left to flow away unread.
+      resolve(null);
+    };
+    const onEnd = () => {
+      finish();
+      resolve(parts.length === 1 ? parts[0] : Buffer.concat(parts, size));
+    };
+    const onError = (error: Error) => {
+      finish();
+      reject(new ClientGone("the body was cut", { cause: error }));
+    };
+    const onClose = () => {
+      finish();
+      reject(new ClientGone("aborted"));
+    };
+    incoming.on("data", onData).on("end", onEnd).on("error", onError).on("close", onClose);
+  });
+}
+
 /** Whether the request says its body is of this media type (parameters such as charset aside). */
 export function hasMediaType(c: Context, type: string): boolean {
   return (c.req.header("content-type") ?? "").split(";")[0].trim().toLowerCase() === type;
@@ -90,7 +132,8 @@ export function wrongMediaType(c: Context, expected: string): Response {
  */
 export async function readJsonBody<S extends z.ZodType>(c: Context, schema: S, limit: number): Promise<BodyResult<z.infer<S>>> {
   if (!hasMediaType(c, "application/json")) return { ok: false, reply: wrongMediaType(c, "application/json") };
-  const bytes = await readCapped(c.req.raw, limit);
+  const incoming = (c.env as { incoming?: unknown } | undefined)?.incoming;
+  const bytes = incoming instanceof IncomingMessage && untouched(incoming) ? await readIncoming(incoming, limit) : await readCapped(c.req.raw, limit);
   if (!bytes) return { ok: false, reply: c.json({ error: "The request is too large." } satisfies ErrorReply, 413) };
   let data: unknown;
   try {

@@ -82,3 +82,26 @@ describe("a client that hangs up mid-body", () => {
     expect(lines.join("\n")).not.toMatch(/ 500 /);
   });
 });
+
+describe("a JSON body over a real connection", () => {
+  const chunked = (text: string) =>
+    new ReadableStream<Uint8Array>({
+      start(controller) {
+        for (let i = 0; i < text.length; i += 4096) controller.enqueue(new TextEncoder().encode(text.slice(i, i + 4096)));
+        controller.close();
+      },
+    });
+  it.each([
+    ["a sentence of the phrasebook", () => JSON.stringify({ text: "Where is the toilet?" }), 200, "洗手间在哪儿？"],
+    ["sent in chunks, no length given", () => chunked(JSON.stringify({ text: "Where is the toilet?" })), 200, "洗手间在哪儿？"],
+    ["too large, by its declared length", () => JSON.stringify({ text: "好".repeat(6000) }), 413, "The request is too large."],
+    ["too large, in chunks with no length given", () => chunked(JSON.stringify({ text: "好".repeat(6000) })), 413, "The request is too large."],
+    ["not JSON", () => '{"text":', 400, "The request is not valid JSON."],
+  ])("%s", async (_name, body, status, said) => {
+    const port = await start();
+    const res = await fetch(`http://127.0.0.1:${port}/api/translate`, { method: "POST", headers: { "Content-Type": "application/json" }, body: body(), duplex: "half" } as RequestInit);
+    expect(res.status).toBe(status);
+    const reply = (await res.json()) as { text?: string; error?: string };
+    expect(reply.text ?? reply.error).toBe(said);
+  });
+});

@@ -14,6 +14,8 @@ const TranslateBody = z.object({
   lang: z.string().max(64).optional(),
 });
 
+const stillWaiting = new AbortController().signal;
+
 export interface TranslateDeps {
   translate: TranslateEngine;
   limits: LimitRule;
@@ -26,7 +28,8 @@ export function translateRoutes(deps: TranslateDeps) {
     if (!body.ok) return body.reply;
     const input = { text: body.value.text, lang: readingLanguage(body.value.lang) };
     try {
-      const t = await deps.translate.translate(input, c.req.raw.signal);
+      // An engine in this process answers at once: nothing to cancel, so no web Request is built for its signal.
+      const t = await deps.translate.translate(input, deps.translate.free ? stillWaiting : c.req.raw.signal);
       const reply: TranslateReply = { text: t.refused ? "" : t.text, target: t.target };
       if (t.pinyin && !t.refused) reply.pinyin = t.pinyin;
       if (t.category && !t.refused) reply.category = t.category;

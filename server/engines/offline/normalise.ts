@@ -57,6 +57,7 @@ const contractions: [RegExp, string][] = [
   [/\bive\b/g, "i have"],
   [/\b(what|where|that|how)s\b/g, "$1 is"],
 ];
+const bareContractions = contractions.filter(([pattern]) => !pattern.source.includes("'"));
 
 /**
  * The form a phrase is looked up by: full-width forms folded (NFKC), case and punctuation gone,
@@ -67,7 +68,8 @@ export function phraseKey(text: string): string {
     .normalize("NFKC")
     .toLowerCase()
     .replace(/[\u2018\u2019\u02bc`´]/g, "'");
-  for (const [pattern, full] of contractions) key = key.replace(pattern, full);
+  // Most sentences hold no apostrophe, and then only the forms typed without one can apply.
+  for (const [pattern, full] of key.includes("'") ? contractions : bareContractions) key = key.replace(pattern, full);
   key = key
     // Apostrophes inside words stay ("o'clock"); every other mark, Chinese ones included, is a space.
     .replace(/(?<=\p{L})'(?=\p{L})/gu, "\u0000")
@@ -123,7 +125,12 @@ const chineseFillers = /^(请问|请|麻烦你|麻烦)|(啊|呀|呢|吧|哦)$/g;
  * a leading 请问/请 or a trailing particle. Empty when nothing is left.
  */
 export function looseKey(text: string): string {
-  let key = phraseKey(text);
+  return looseOfKey(phraseKey(text));
+}
+
+/** The loose key of a text's phrase key, for a caller that has the phrase key already. */
+export function looseOfKey(phrase: string): string {
+  let key = phrase;
   if (han.test(key)) return key.replace(chineseFillers, "");
   for (let before = ""; before !== key; ) {
     before = key;
@@ -162,7 +169,11 @@ function stem(word: string): string {
  * me a taxi" = "can you call a taxi for me"). Empty below two meaningful words, where it would guess.
  */
 export function bagKey(text: string): string {
-  const key = looseKey(text);
+  return bagOfLooseKey(looseKey(text));
+}
+
+/** The bag key of a text's loose key, for a caller that has the loose key already. */
+export function bagOfLooseKey(key: string): string {
   if (han.test(key)) return "";
   const words = [...new Set(key.split(" ").filter((w) => w && !bagFillers.has(w)).map(stem))].sort();
   return words.length >= 2 ? words.join(" ") : "";

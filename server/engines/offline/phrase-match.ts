@@ -3,7 +3,7 @@
  * service and the app (offline, from the phrasebook it keeps on the phone) use this same module.
  */
 import type { CategoryId } from "../../../contract/translate";
-import { bagKey, hasHanCharacter, looseKey, phraseKey } from "./normalise";
+import { bagKey, bagOfLooseKey, hasHanCharacter, looseKey, looseOfKey, phraseKey } from "./normalise";
 
 export interface Phrase {
   en: string;
@@ -46,20 +46,25 @@ export class PhraseMatcher {
 
   /** The phrase whose English is this text, or undefined. */
   fromEnglish(text: string): Phrase | undefined {
-    const loose = looseKey(text);
-    const found = this.english.get(phraseKey(text)) ?? this.looseEnglish.get(loose) ?? this.english.get(loose);
+    const exact = phraseKey(text);
+    const loose = looseOfKey(exact);
+    const found = this.english.get(exact) ?? this.looseEnglish.get(loose) ?? this.english.get(loose);
     if (found) return found;
     // "Can I have rice" asks for the thing itself: the phrase for the thing ("Rice, please.") serves.
     const thing = /^i want (?!to )(.+)$/.exec(loose)?.[1];
     const named = thing ? (this.looseEnglish.get(thing) ?? this.english.get(thing)) : undefined;
     if (named) return named;
-    const bag = bagKey(text);
+    const bag = bagOfLooseKey(loose);
     return bag ? this.bagEnglish.get(bag) : undefined;
   }
 
   /** The phrase whose Chinese is this text, or undefined. */
   fromChinese(text: string): Phrase | undefined {
-    return this.chinese.get(phraseKey(text)) ?? this.looseChinese.get(looseKey(text)) ?? this.chinese.get(looseKey(text));
+    const exact = phraseKey(text);
+    const found = this.chinese.get(exact);
+    if (found) return found;
+    const loose = looseOfKey(exact);
+    return this.looseChinese.get(loose) ?? this.chinese.get(loose);
   }
 
   /** The phrase whose Chinese is exactly this word (no loosening): for glossing inside a longer text. */

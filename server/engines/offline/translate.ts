@@ -1,7 +1,7 @@
 import { hasHan, pinyinOf } from "../chinese";
 import { EngineFailure, type TranslateEngine, type TranslateInput, type Translation } from "../types";
 import type { WordIndex } from "./dictionary";
-import { closeChinese, findPhrase, type PhraseMatcher } from "./phrase-match";
+import { closeChinese, findPhrase, type Phrase, type PhraseMatcher } from "./phrase-match";
 
 // Said to the person holding the phone; the settings that switch the full translator on are named in the
 // README and in the service's start-up line, where the operator reads them.
@@ -103,6 +103,13 @@ export function glossChinese(text: string, index: WordIndex, phrasebook: PhraseM
  * serves a traveller better than no answer.
  */
 export function offlineTranslator(phrasebook: PhraseMatcher, words: () => Promise<WordIndex | null>): TranslateEngine {
+  // The pinyin of a phrase's own Chinese, read once per phrase of the book (so never more entries than it has).
+  const phrasePinyin = new Map<Phrase, string>();
+  const pinyinOfPhrase = (phrase: Phrase): string => {
+    let reading = phrasePinyin.get(phrase);
+    if (reading === undefined) phrasePinyin.set(phrase, (reading = pinyinOf(phrase.zh)));
+    return reading;
+  };
   return {
     name: "offline",
     free: true,
@@ -116,7 +123,10 @@ export function offlineTranslator(phrasebook: PhraseMatcher, words: () => Promis
       if (hasHan(typed)) {
         // The pinyin is read across spaces typed between characters.
         const sentence = closeChinese(typed);
-        if (found) return { text: found.phrase.en, target: "en", pinyin: pinyinOf(sentence) || undefined, category: found.phrase.category };
+        if (found) {
+          const pinyin = sentence === found.phrase.zh ? pinyinOfPhrase(found.phrase) : pinyinOf(sentence);
+          return { text: found.phrase.en, target: "en", pinyin: pinyin || undefined, category: found.phrase.category };
+        }
         const dictionary = await index;
         if (!dictionary) throw new EngineFailure(noDictionary);
         // Traditional characters: the phrasebook is written simplified, and so is the pinyin's source.
@@ -129,7 +139,7 @@ export function offlineTranslator(phrasebook: PhraseMatcher, words: () => Promis
         return { text: gloss, target: "en", pinyin };
       }
       if (!found) throw new EngineFailure(notInPhrasebook);
-      return { text: found.phrase.zh, target: "zh", pinyin: pinyinOf(found.phrase.zh) || undefined, category: found.phrase.category };
+      return { text: found.phrase.zh, target: "zh", pinyin: pinyinOfPhrase(found.phrase) || undefined, category: found.phrase.category };
     },
   };
 }
