@@ -212,19 +212,7 @@ export function LessonTool(props: ToolProps) {
       {lesson.words.length > 0 && (
         <div class={styles.group}>
           <p class={ui.caption}>The words in it</p>
-          <ul class={styles.words}>
-            {lesson.words.map((w, i) => (
-              <li key={i}>
-                <button type="button" class={styles.word} onClick={() => panel.sayWord(w.zh)}>
-                  <span class={ui.zh} lang="zh-CN">
-                    {w.zh}
-                  </span>
-                  <span class={styles.linePy}>{w.py}</span>
-                  <span class={styles.lineEn}>{w.en}</span>
-                </button>
-              </li>
-            ))}
-          </ul>
+          <WordList words={lesson.words} onSay={panel.sayWord} />
           <div class={ui.stack}>
             <button
               type="button"
@@ -247,19 +235,7 @@ export function LessonTool(props: ToolProps) {
       {lesson.expansion.length > 0 && (
         <div class={styles.group}>
           <p class={ui.caption}>The same words, used again</p>
-          <ul class={styles.words}>
-            {lesson.expansion.map((w, i) => (
-              <li key={i}>
-                <button type="button" class={styles.word} onClick={() => panel.sayWord(w.zh)}>
-                  <span class={ui.zh} lang="zh-CN">
-                    {w.zh}
-                  </span>
-                  <span class={styles.linePy}>{w.py}</span>
-                  <span class={styles.lineEn}>{w.en}</span>
-                </button>
-              </li>
-            ))}
-          </ul>
+          <WordList words={lesson.expansion} onSay={panel.sayWord} />
         </div>
       )}
 
@@ -279,5 +255,24 @@ export function LessonTool(props: ToolProps) {
         </button>
       </div>
     </section>
+  );
+}
+
+/** Words of a lesson, each spoken when tapped. */
+function WordList(props: { words: { zh: string; py: string; en: string }[]; onSay: (zh: string) => void }) {
+  return (
+    <ul class={styles.words}>
+      {props.words.map((w, i) => (
+        <li key={i}>
+          <button type="button" class={styles.word} onClick={() => props.onSay(w.zh)}>
+            <span class={ui.zh} lang="zh-CN">
+              {w.zh}
+            </span>
+            <span class={styles.linePy}>{w.py}</span>
+            <span class={styles.lineEn}>{w.en}</span>
+          </button>
+        </li>
+      ))}
+    </ul>
   );
 }
