@@ -1,10 +1,10 @@
-import jsQR from "jsqr";
 import { afterAll, beforeAll, describe, expect, inject, it } from "vitest";
 import type { Browser, BrowserContext, Page, Route } from "playwright-core";
 import fs from "node:fs";
 import { createRequire } from "node:module";
 import path from "node:path";
 import { launchChromium } from "./chromium";
+import { readQr } from "./qr";
 import { wgsToGcj } from "../../src/lib/datum";
 
 const base = inject("baseURL");
@@ -38,21 +38,9 @@ function routeNearby(page: Page, answer: (body: { q: string; lat: number; lon: n
 }
 
 async function qrLink(page: Page, name: string): Promise<string> {
-  const shot = (await page.getByRole("img", { name }).screenshot()).toString("base64");
-  const { width, height, data } = await page.evaluate(async (png) => {
-    const bytes = Uint8Array.from(atob(png), (c) => c.charCodeAt(0));
-    const bitmap = await createImageBitmap(new Blob([bytes], { type: "image/png" }));
-    const canvas = new OffscreenCanvas(bitmap.width + 16, bitmap.height + 16);
-    const g = canvas.getContext("2d")!;
-    g.fillStyle = "#fff";
-    g.fillRect(0, 0, canvas.width, canvas.height);
-    g.drawImage(bitmap, 8, 8);
-    const image = g.getImageData(0, 0, canvas.width, canvas.height);
-    return { width: image.width, height: image.height, data: Array.from(image.data) };
-  }, shot);
-  const code = jsQR(Uint8ClampedArray.from(data), width, height);
-  expect(code).not.toBeNull();
-  return code!.data;
+  const text = await readQr(page.getByRole("img", { name }));
+  expect(text).not.toBeNull();
+  return text!;
 }
 
 describe("Nearby", () => {

@@ -1,8 +1,8 @@
 import path from "node:path";
 import { afterAll, beforeAll, describe, expect, inject, it } from "vitest";
 import type { Browser, Page } from "playwright-core";
-import jsQR from "jsqr";
 import { launchWithMicrophone } from "./chromium";
+import { readQr } from "./qr";
 
 const base = inject("baseURL");
 const tone = path.resolve(import.meta.dirname, "fixtures", "talk-tone.wav");
@@ -135,22 +135,9 @@ describe("Talk screen in Chromium", () => {
       await sheet.getByText(line, { exact: true }).waitFor();
     }
     const qr = sheet.getByRole("img", { name: "Scan to open this phrase" });
-    const shot = (await qr.screenshot()).toString("base64");
-    // The screenshot's pixels, read back through the browser's own image decoder.
-    const { width, height, data } = await page.evaluate(async (png) => {
-      const bytes = Uint8Array.from(atob(png), (c) => c.charCodeAt(0));
-      const bitmap = await createImageBitmap(new Blob([bytes], { type: "image/png" }));
-      const canvas = new OffscreenCanvas(bitmap.width + 16, bitmap.height + 16);
-      const g = canvas.getContext("2d")!;
-      g.fillStyle = "#fff";
-      g.fillRect(0, 0, canvas.width, canvas.height);
-      g.drawImage(bitmap, 8, 8);
-      const image = g.getImageData(0, 0, canvas.width, canvas.height);
-      return { width: image.width, height: image.height, data: Array.from(image.data) };
-    }, shot);
-    const code = jsQR(Uint8ClampedArray.from(data), width, height);
-    expect(code).not.toBeNull();
-    const link = new URL(code!.data);
+    const text = await readQr(qr);
+    expect(text).not.toBeNull();
+    const link = new URL(text!);
     expect(link.origin).toBe(base);
     expect(link.pathname.startsWith("/p/")).toBe(true);
     const fields = Buffer.from(link.pathname.slice(3), "base64url").toString("utf8").split("\t");
