@@ -151,6 +151,8 @@ export default defineConfig({
   },
   build: {
     target: "es2020",
+    // Every browser served takes modulepreload or simply fetches the chunk a moment later: no polyfill in the entry.
+    modulePreload: { polyfill: false },
     // Font slices must stay separate files so a page fetches only the glyphs it shows.
     assetsInlineLimit: (file) => (/\.(woff2?|ttf|otf)$/.test(file) ? false : undefined),
     // The notices and precompression steps are slow by nature; the timing report only reads as a fault.

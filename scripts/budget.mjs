@@ -6,7 +6,7 @@ import fs from "node:fs";
 import path from "node:path";
 import zlib from "node:zlib";
 
-const BUDGET = 35.5 * 1024;
+const BUDGET = 32 * 1024;
 const dist = path.resolve(import.meta.dirname, "..", process.env.DIST_DIR || "dist");
 const html = fs.readFileSync(path.join(dist, "index.html"), "utf8");
 const gz = (buf) => zlib.gzipSync(buf, { level: 9 }).byteLength;

@@ -7,11 +7,12 @@ import { noteReached } from "./connection";
 
 /** A call that got no 2xx reply (`status` is that reply's code) or no reply at all (`status` 0). */
 export class ServiceError extends Error {
-  readonly status: number;
+  // Declared only: set in the constructor, so the build needs no class-field helpers.
+  declare readonly status: number;
   /** The service's own sentence, present only when the reply marked it as coming from upstream. */
-  readonly upstreamText: string | null;
+  declare readonly upstreamText: string | null;
   /** The failed reply's JSON body, for callers whose Part reads more of it; null when there was none or it was unreadable. */
-  readonly body: unknown;
+  declare readonly body: unknown;
 
   constructor(status: number, upstreamText: string | null, message?: string, body: unknown = null) {
     super(message ?? (status ? `The service answered ${status}.` : "The service could not be reached."));

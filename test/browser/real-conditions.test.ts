@@ -120,6 +120,18 @@ describe("after a deploy", () => {
       ready: (page: Page) => page.getByRole("button", { name: "From your photos" }),
     },
     {
+      screen: "the Talk screen's Ask mode",
+      path: "/",
+      chunk: /\/assets\/ask-mode-[^/]*\.js$/,
+      open: async (page: Page) => {
+        await page.getByRole("tab", { name: "Ask" }).click();
+        await page.getByPlaceholder("Or type here").fill("How do I get a SIM card?");
+        await page.getByRole("button", { name: "Ask" }).click();
+      },
+      sentence: "Something went wrong. Try again.",
+      ready: (page: Page) => page.getByRole("button", { name: "Save this answer" }),
+    },
+    {
       screen: "the Talk screen's camera view",
       path: "/",
       chunk: /\/assets\/CameraView-[^/]*\.js$/,

@@ -32,14 +32,16 @@ function readFlags(): PromptFlags {
  * The Talk screen's side panels: the Ask prompts under the status line, and the quiz and story
  * sheets they and the answers open. Nothing is stored before the user answers.
  */
-export function useSidePanels(view: {
+export interface SideView {
   mode: Mode;
   status: Status;
   results: readonly ResultEntry[];
   mood: Mood | null;
   /** A sheet whose chunk cannot be fetched (a new deploy, no signal) is closed and this is said instead. */
   onUnavailable?: () => void;
-}) {
+}
+
+export function useSidePanels(view: SideView) {
   const [flags, setFlags] = useState(readFlags);
   const [rank, setRank] = useState(standing);
   const [quizOpen, setQuizOpen] = useState(false);
@@ -147,4 +149,19 @@ export function useSidePanels(view: {
   );
 
   return { prompts, sheets, openStory };
+}
+
+/**
+ * The side panels as one piece, drawn where the prompts stand; the sheets cover the page, so they can
+ * sit beside them. `opener` is handed the function that opens a story, for the answers' "Listen".
+ */
+export function AskSide(props: SideView & { opener: { current: ((id: string) => void) | null } }) {
+  const side = useSidePanels(props);
+  props.opener.current = side.openStory;
+  return (
+    <>
+      {side.prompts}
+      {side.sheets}
+    </>
+  );
 }

@@ -65,6 +65,8 @@ async function open() {
   );
   await act(async () => {
     await new Promise((resolve) => setTimeout(resolve, 0));
+    // The parts the screen fetches once its first frame is drawn.
+    await vi.dynamicImportSettled();
   });
   return view;
 }

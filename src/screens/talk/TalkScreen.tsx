@@ -2,6 +2,7 @@ import type { FunctionComponent } from "preact";
 import { useEffect, useMemo, useRef, useState } from "preact/hooks";
 import type { HeardChoice } from "../../../contract/heard";
 import { greetName } from "../../lib/config";
+import { lazyModule } from "../../lib/lazy-module";
 import { Screen } from "../../shell/Screen";
 import { usePageGround } from "../../shell/page-ground";
 import type { PhraseShareSheet as ShareSheetType } from "../../share/PhraseShareSheet";
@@ -24,9 +25,8 @@ import {
 import type { Recording } from "../../voice/capture";
 import { onSpeaking, speakQueue, stopSpeech, unlockAudio, voiceCatalogue } from "../../voice/speech";
 import type { Mood } from "../../../contract/ask";
-import { answerFor, ask, newAskVisit, resetAsk, type AskUi, type LastAnswer, type LiveAnswer } from "./ask";
+import { answerFor, newAskVisit, resetAsk, type AskUi, type LastAnswer, type LiveAnswer } from "./ask-state";
 import { watchAvailability, type Availability } from "./availability";
-import { AskView, LiveAnswerView } from "./AskView";
 import { DataNote } from "./DataNote";
 import { Disc } from "./Disc";
 import { SpeakerIcon } from "./icons";
@@ -35,17 +35,18 @@ import { ModePicker, ModeTabs } from "./ModePicker";
 import { modeCount, modeInfo, type Mode, type ResultEntry, type Status } from "./modes";
 import { Referral, sendHeard } from "./Referral";
 import { RefusalView } from "./RefusalView";
-import { useSidePanels } from "./SidePanels";
 import { ResultView } from "./ResultView";
 import { SayItBack } from "./SayItBack";
 import { TextEntry } from "./TextEntry";
 import { forgetResult, somethingWrong, translate, type How, type TranslateContext } from "./translate";
 import { VoiceSwitch } from "./VoiceSwitch";
 import { OfflineLine } from "./OfflineLine";
-import { WhereButton } from "./WhereButton";
 import styles from "./TalkScreen.module.css";
 
 type Voices = Record<VoiceSwitchName, boolean>;
+
+// Ask mode's asking and answer views: fetched once the first frame is drawn, or at once when Ask is chosen.
+const askMode = lazyModule(() => import("./ask-mode"));
 
 /** Everything the screen reads once when it opens, in the order it must be read. */
 function openScreen() {
@@ -172,6 +173,9 @@ export function TalkScreen() {
   const [typed, setTyped] = useState("");
   const messageLine = useRef<HTMLParagraphElement>(null);
   const askVisit = useRef(newAskVisit());
+  const [askArrived, setAskArrived] = useState(askMode.now);
+  const askPart = askArrived ?? askMode.now();
+  const storyOpener = useRef<((id: string) => void) | null>(null);
 
   const info = modeInfo(mode);
   const palette = info.palette;
@@ -193,6 +197,10 @@ export function TalkScreen() {
     }
   }, [mode]);
   usePageGround(palette.ground);
+  useEffect(() => {
+    // Runs after the first frame is painted; a fetch that failed is tried again on the next change of mode.
+    if (!askMode.now()) askMode.load().then((part) => left.current || setAskArrived(part), () => {});
+  }, [mode]);
 
   // What the flows read at the moment they need it, not as it was when they began.
   const [askLocating, setAskLocating] = useState(false);
@@ -261,7 +269,7 @@ export function TalkScreen() {
     mode: () => now.current.mode,
     lang: label,
     voices: () => (quiet() ? { zh: false, en: false } : now.current.voices),
-    ask: (question) => ask(question, askUi),
+    ask: (question) => askNow(question),
     setStatus,
     setMessage,
     setRefused,
@@ -272,6 +280,23 @@ export function TalkScreen() {
     setShowResult,
     signal: visitEnd.current.signal,
   };
+  // A question asked before Ask mode's code is here waits for it, the disc working; without it, the usual sentence.
+  function askNow(question: string, place?: string | null): Promise<boolean> {
+    const part = askMode.now();
+    if (part) return part.ask(question, askUi, place);
+    setStatus("working");
+    return askMode.load().then(
+      (loaded) => {
+        setAskArrived(loaded);
+        return loaded.ask(question, askUi, place);
+      },
+      () => {
+        setStatus("error");
+        setMessage(somethingWrong);
+        return false;
+      },
+    );
+  }
   const run = (sentence: string, how: How) => translate(sentence, how, translateCtx);
   const listenCtx: ListenContext = {
     recording,
@@ -409,9 +434,13 @@ export function TalkScreen() {
   const line = statusLine(status, available, mode, lever);
 
   // Slots the other parts of the screen fill; each stays empty until its piece exists.
-  const side = useSidePanels({ mode, status, results, mood: lastAnswer ? mood : null, onUnavailable: () => setMessage(somethingWrong) });
-  const askPrompts = side.prompts;
-  const liveAnswer = <LiveAnswerView live={live} />;
+  // The prompts stand under the status line; the quiz and story sheets they open cover the page.
+  const askPrompts = askPart ? (
+    <askPart.AskSide mode={mode} status={status} results={results} mood={lastAnswer ? mood : null}
+      onUnavailable={() => setMessage(somethingWrong)} opener={storyOpener} />
+  ) : null;
+  // The live region is on the page from the first frame, so what streams into it is announced.
+  const liveAnswer = askPart ? <askPart.LiveAnswerView live={live} /> : <div aria-live="polite" data-live-answer="" />;
   // A photo or page reading is drawn by Camera mode's own part, in place of the greeting and the last result.
   const photoResult = mode === "camera" && cameraReading ? <span /> : null;
   const webLinkPanel = null;
@@ -433,7 +462,7 @@ export function TalkScreen() {
       stillFor: () => !left.current && now.current.waiting === question && now.current.mode === pressedIn,
       askAgain: (place) => {
         setWaiting(null);
-        void ask(question, askUi, place);
+        void askNow(question, place);
       },
     })).catch(() => setMessage("Could not work out where that is. Try again in a moment."));
   };
@@ -442,9 +471,9 @@ export function TalkScreen() {
   if (working && mode === "chat") area = null;
   else if (photoResult) area = photoResult;
   else if (refused) area = <RefusalView palette={palette} />;
-  else if (shown && answerFor(shown, lastAnswer)) {
+  else if (shown && answerFor(shown, lastAnswer) && askPart) {
     area = (
-      <AskView
+      <askPart.AskView
         entry={shown}
         answer={answerFor(shown, lastAnswer)!}
         mode={mode}
@@ -454,14 +483,14 @@ export function TalkScreen() {
         onForget={forget}
         onShare={openShare}
         onMessage={setMessage}
-        onListen={side.openStory}
+        onListen={(id) => storyOpener.current?.(id)}
         onFollowUp={(question) => {
           dropRecording();
-          void ask(question, askUi);
+          void askNow(question);
         }}
         waiting={waiting !== null}
         busy={working}
-        whereSlot={<WhereButton locating={askLocating} onUse={findWhereIAm} />}
+        whereSlot={<askPart.WhereButton locating={askLocating} onUse={findWhereIAm} />}
       />
     );
   } else if (shown) {
@@ -597,7 +626,6 @@ export function TalkScreen() {
         />
       ) : null}
       {sayItPractice}
-      {side.sheets}
     </Screen>
   );
 }
