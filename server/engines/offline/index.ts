@@ -10,6 +10,10 @@ export { Phrasebook } from "./phrasebook";
 let words: Promise<WordIndex | null> | null = null;
 const dictionary = () => (words ??= loadWordIndex());
 
+// One phrasebook per process as well, built on the first sentence rather than at start-up.
+let book: Phrasebook | null = null;
+const phrasebook = () => (book ??= new Phrasebook());
+
 /** The CC-CEDICT word index, loaded once per process; null when there is none. */
 export const offlineDictionary = dictionary;
 
@@ -19,10 +23,10 @@ export const offlineDictionary = dictionary;
  */
 export async function offlineEngines({ speechTimeoutMs }: { speechTimeoutMs?: number } = {}): Promise<{ translate: TranslateEngine; speech: SpeechEngine | null }> {
   const speech = threadedSpeech({ timeoutMs: speechTimeoutMs });
-  return { translate: offlineTranslator(new Phrasebook(), dictionary), speech };
+  return { translate: offlineTranslator(phrasebook, dictionary), speech };
 }
 
 /** The offline translator alone (the photo reader uses it for the lines it reads, whatever translates the rest). */
 export function offlineTranslate(): TranslateEngine {
-  return offlineTranslator(new Phrasebook(), dictionary);
+  return offlineTranslator(phrasebook, dictionary);
 }

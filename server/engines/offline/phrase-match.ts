@@ -3,7 +3,7 @@
  * service and the app (offline, from the phrasebook it keeps on the phone) use this same module.
  */
 import type { CategoryId } from "../../../contract/translate";
-import { bagKey, bagOfLooseKey, hasHanCharacter, looseKey, looseOfKey, phraseKey } from "./normalise";
+import { bagOfLooseKey, hasHanCharacter, looseOfKey, phraseKey } from "./normalise";
 
 export interface Phrase {
   en: string;
@@ -32,16 +32,23 @@ export class PhraseMatcher {
     const add = (map: Map<string, Phrase>, key: string, phrase: Phrase) => {
       if (key && !map.has(key)) map.set(key, phrase);
     };
-    for (const { phrase, english, chinese } of list) {
-      for (const form of english) add(this.english, phraseKey(form), phrase);
-      for (const form of chinese) add(this.chinese, phraseKey(form), phrase);
+    // Each form's keys worked out once, each from the one before (the loose key of the exact, the bag of the loose).
+    const keyed = list.map(({ phrase, english, chinese }) => {
+      const englishKeys = english.map((form) => phraseKey(form));
+      const chineseKeys = chinese.map((form) => phraseKey(form));
+      const looseEnglish = englishKeys.map(looseOfKey);
+      return { phrase, englishKeys, chineseKeys, looseEnglish, looseChinese: chineseKeys.map(looseOfKey), bags: looseEnglish.map(bagOfLooseKey) };
+    });
+    for (const { phrase, englishKeys, chineseKeys } of keyed) {
+      for (const key of englishKeys) add(this.english, key, phrase);
+      for (const key of chineseKeys) add(this.chinese, key, phrase);
     }
     // Loose forms only after every exact one, so that they never shadow a phrase said exactly.
-    for (const { phrase, english, chinese } of list) {
-      for (const form of english) add(this.looseEnglish, looseKey(form), phrase);
-      for (const form of chinese) add(this.looseChinese, looseKey(form), phrase);
+    for (const { phrase, looseEnglish, looseChinese } of keyed) {
+      for (const key of looseEnglish) add(this.looseEnglish, key, phrase);
+      for (const key of looseChinese) add(this.looseChinese, key, phrase);
     }
-    for (const { phrase, english } of list) for (const form of english) add(this.bagEnglish, bagKey(form), phrase);
+    for (const { phrase, bags } of keyed) for (const key of bags) add(this.bagEnglish, key, phrase);
   }
 
   /** The phrase whose English is this text, or undefined. */

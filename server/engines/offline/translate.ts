@@ -102,7 +102,7 @@ export function glossChinese(text: string, index: WordIndex, phrasebook: PhraseM
  * It knows English only; for another reading language it still answers in English, which
  * serves a traveller better than no answer.
  */
-export function offlineTranslator(phrasebook: PhraseMatcher, words: () => Promise<WordIndex | null>): TranslateEngine {
+export function offlineTranslator(book: PhraseMatcher | (() => PhraseMatcher), words: () => Promise<WordIndex | null>): TranslateEngine {
   // The pinyin of a phrase's own Chinese, read once per phrase of the book (so never more entries than it has).
   const phrasePinyin = new Map<Phrase, string>();
   const pinyinOfPhrase = (phrase: Phrase): string => {
@@ -117,6 +117,7 @@ export function offlineTranslator(phrasebook: PhraseMatcher, words: () => Promis
       // The first request of any kind starts loading the dictionary, so that a Chinese word seldom waits for it,
       // and a service that only speaks with this engine never loads it at all.
       const index = words();
+      const phrasebook = typeof book === "function" ? book() : book;
       const typed = text.trim();
       // The same lookup the app makes on the phone when it has no connection.
       const found = findPhrase(phrasebook, typed);
