@@ -1,7 +1,9 @@
 // Bundles the service into dist-server/main.mjs, so that it starts as plain JavaScript without the
-// TypeScript loader. Packages stay outside the bundle (native modules, the optional engines and
-// their data files are found where npm put them), and a source file that finds files beside itself
-// (the dictionary data, a worker's script) still finds them where it lies in server/.
+// TypeScript loader. Most packages stay outside the bundle (native modules, the optional engines and
+// their data files are found where npm put them); a few plain-JavaScript ones the service loads at
+// every start are bundled in, as reading their hundred-odd small files cost more than the rest of
+// start-up. A source file that finds files beside itself (the dictionary data, a worker's script)
+// still finds them where it lies in server/.
 import fs from "node:fs";
 import path from "node:path";
 import * as esbuild from "esbuild";
@@ -27,6 +29,24 @@ const ownLocation = {
   },
 };
 
+// Bundled in: plain JavaScript with no files of its own to find and no other package that imports it
+// (zod stays outside: the AI SDK, loaded beside the bundle, reads the schemas made with it).
+const bundled = new Set(["hono", "@hono/node-server", "htmlparser2", "ipaddr.js"]);
+const packageName = (specifier) => specifier.split("/").slice(0, specifier.startsWith("@") ? 2 : 1).join("/");
+
+/** Every other package imported by the service stays an import that Node resolves at run time. */
+const outsidePackages = {
+  name: "outside-packages",
+  setup(build) {
+    build.onResolve({ filter: /^[^./]/ }, (args) => {
+      if (args.path.startsWith("node:")) return { external: true };
+      // What a bundled package imports is bundled with it.
+      if (args.importer.includes(`${path.sep}node_modules${path.sep}`)) return undefined;
+      return bundled.has(packageName(args.path)) ? undefined : { external: true };
+    });
+  },
+};
+
 fs.rmSync(outDir, { recursive: true, force: true });
 await esbuild.build({
   entryPoints: { main: path.join(root, "server", "main.ts"), "voice-worker": path.join(root, "server", "engines", "offline", "voice-worker.ts") },
@@ -37,11 +57,10 @@ await esbuild.build({
   format: "esm",
   platform: "node",
   target: "node20",
-  packages: "external",
   sourcemap: true,
   logLevel: "warning",
   // Threads started by the bundle find their built scripts beside it.
   banner: { js: "globalThis.quilenBundle ??= import.meta.url;" },
-  plugins: [ownLocation],
+  plugins: [outsidePackages, ownLocation],
 });
 console.log(`The service is built: ${path.relative(root, path.join(outDir, "main.mjs"))}`);

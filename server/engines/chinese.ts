@@ -1,10 +1,11 @@
 import fs from "node:fs";
+import { createRequire } from "node:module";
 import path from "node:path";
 import { fileURLToPath } from "node:url";
-import { customPinyin, pinyin } from "pinyin-pro";
+import type * as PinyinPro from "pinyin-pro";
 
 // Everyday words whose reading pinyin-pro gets wrong: a full tone on what is said neutral, or the wrong syllable.
-customPinyin({
+const ownReadings: Record<string, string> = {
   袋子: "dài zi",
   饺子: "jiǎo zi",
   肚子: "dù zi",
@@ -44,7 +45,20 @@ customPinyin({
   只要: "zhǐ yào",
   只是: "zhǐ shì",
   只有: "zhǐ yǒu",
-});
+};
+
+let library: typeof PinyinPro | null = null;
+
+/**
+ * pinyin-pro with the readings above, loaded on the first Chinese read rather than at start-up: its
+ * dictionaries are a tenth of a second and some 25 MB that a service answering nothing Chinese never needs.
+ */
+export function pinyinLibrary(): typeof PinyinPro {
+  if (library) return library;
+  const loaded = createRequire(import.meta.url)("pinyin-pro") as typeof PinyinPro;
+  loaded.customPinyin(ownReadings);
+  return (library = loaded);
+}
 
 const neutralFile = path.resolve(path.dirname(fileURLToPath(import.meta.url)), "../../data/cedict-neutral.json");
 let neutralWords: Map<string, readonly number[]> | null = null;
@@ -115,6 +129,7 @@ export function pinyinOf(text: string): string {
   if (!hasHan(source)) return "";
   const chars = Array.from(source);
   // One reading per character, so that tone changes (不要 bú yào, 一点 yì diǎn) come from the whole sentence.
+  const { pinyin } = pinyinLibrary();
   const readings = pinyin(source, { toneType: "symbol", type: "array" });
   if (readings.length !== chars.length) return pinyin(source, { toneType: "symbol", nonZh: "consecutive" });
   // Where a whole word is a dictionary word with neutral tones, those syllables lose their marks and the

@@ -22,9 +22,12 @@ export function fillLesson(lesson: WrittenLesson, set: number): DraftLesson {
 }
 
 const escape = (text: string) => text.replace(/[.*+?^${}()|[\]\\]/g, "\\$&");
-const keywordPatterns = Object.entries(sceneKeywords).map(
-  ([scene, words]) => [scene, words.map((w) => new RegExp(`(^|[^\\p{L}\\p{N}])${escape(w)}($|[^\\p{L}\\p{N}])`, "iu"))] as const,
-);
+// Made on the first situation looked up, not at start-up (hundreds of Unicode patterns).
+let keywordPatterns: (readonly [string, RegExp[]])[] | null = null;
+const scenePatterns = () =>
+  (keywordPatterns ??= Object.entries(sceneKeywords).map(
+    ([scene, words]) => [scene, words.map((w) => new RegExp(`(^|[^\\p{L}\\p{N}])${escape(w)}($|[^\\p{L}\\p{N}])`, "iu"))] as const,
+  ));
 
 /** The written scene nearest a situation: the same text, else the one whose keywords cover most of it. */
 export function nearestScene(situation: string): string | null {
@@ -33,7 +36,7 @@ export function nearestScene(situation: string): string | null {
   if (same) return same.scene;
   let best: string | null = null;
   let bestScore = 0;
-  for (const [scene, patterns] of keywordPatterns) {
+  for (const [scene, patterns] of scenePatterns()) {
     const score = patterns.reduce((sum, p, i) => (p.test(situation) ? sum + sceneKeywords[scene][i].length : sum), 0);
     if (score > bestScore) {
       best = scene;

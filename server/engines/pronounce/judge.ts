@@ -1,6 +1,5 @@
-import { pinyin } from "pinyin-pro";
 import type { PronouncePart, PronounceReply } from "../../../contract";
-import { isErhua } from "../chinese";
+import { isErhua, pinyinLibrary } from "../chinese";
 
 /**
  * Would a listener have understood the phrase, judged from a transcript of the attempt: both texts
@@ -77,6 +76,7 @@ function tokens(text: string): Token[] {
   const hanText = chars.filter((ch) => han.test(ch)).join("");
   // Toneless comparison without tone changes (不 before a fourth tone), which depend on the next word
   // and would make one misheard syllable cost its neighbour too; shown pinyin keeps them.
+  const { pinyin } = pinyinLibrary();
   const numbered = pinyin(hanText, { type: "array", toneType: "num", toneSandhi: false });
   const marked = pinyin(hanText, { type: "array", toneType: "symbol" });
   let k = 0;
