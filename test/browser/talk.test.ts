@@ -1,6 +1,6 @@
 import path from "node:path";
 import { afterAll, beforeAll, describe, expect, inject, it } from "vitest";
-import type { Browser, Page } from "playwright-core";
+import type { Browser, BrowserContextOptions, Page, Route } from "playwright-core";
 import { launchWithMicrophone } from "./chromium";
 import { readQr } from "./qr";
 
@@ -20,8 +20,8 @@ afterAll(async () => {
 });
 
 /** A fresh phone: its own storage, welcomed already so the disc listens at once; every player logs its events. */
-async function talkPage(): Promise<Page> {
-  const context = await browser.newContext({ viewport: { width: 390, height: 844 } });
+async function talkPage(options: BrowserContextOptions = {}): Promise<Page> {
+  const context = await browser.newContext({ viewport: { width: 390, height: 844 }, ...options });
   const page = await context.newPage();
   await page.addInitScript(() => {
     if (!sessionStorage.getItem("seeded")) {
@@ -118,6 +118,27 @@ describe("Talk screen in Chromium", () => {
     await expect.poll(() => spoken).toEqual([{ text: chinese, lang: "zh" }]);
     // The offline voice takes longer while other tests read photos on the same machine.
     await expect.poll(() => page.evaluate(() => (window as unknown as { heard: string[] }).heard), { timeout: 15_000 }).toContain("playing");
+    await page.context().close();
+  });
+
+  it("a press whose recorder cannot be fetched says so, and the next press listens", async () => {
+    // No worker: the recorder's chunk can only come from the network, which is cut.
+    const page = await talkPage({ serviceWorkers: "block" });
+    await page.route(`${base}/api/voice/tts`, (route) =>
+      route.request().method() === "GET" ? route.fulfill({ json: { available: true } }) : route.fallback(),
+    );
+    const recorder = /\/assets\/capture-[^/]*\.js$/;
+    const cut = (route: Route) => route.abort("internetdisconnected");
+    await page.route(recorder, cut);
+    await page.goto(base + "/");
+    const disc = page.getByRole("button", { name: "Press to speak" });
+    await expect.poll(() => disc.isEnabled()).toBe(true);
+    await disc.click();
+    await page.getByRole("alert").filter({ hasText: "Something went wrong. Try again." }).waitFor();
+    expect(await page.getByText("Listening — press to send").count()).toBe(0);
+    await page.unroute(recorder, cut);
+    await disc.click();
+    await page.getByText("Listening — press to send").waitFor();
     await page.context().close();
   });
 

@@ -30,7 +30,7 @@ import { watchAvailability, type Availability } from "./availability";
 import { DataNote } from "./DataNote";
 import { Disc } from "./Disc";
 import { SpeakerIcon } from "./icons";
-import { cancelListening, startListening, stopAndSend, type ListenContext } from "./listen";
+import { cancelListening, startListening, stopAndSend, warmRecorder, type ListenContext } from "./listen";
 import { ModePicker, ModeTabs } from "./ModePicker";
 import { modeCount, modeInfo, type Mode, type ResultEntry, type Status } from "./modes";
 import { Referral, sendHeard } from "./Referral";
@@ -220,6 +220,8 @@ export function TalkScreen() {
     left.current = false;
     if (visitEnd.current.signal.aborted) visitEnd.current = new AbortController();
     markChinaDay();
+    // After the first frame: the recorder is here before the disc's first press on a good line.
+    void warmRecorder();
     const unsubscribe = onSpeaking(setSpeaking);
     const stopChecks = watchAvailability(
       (yes) => setAvailable(yes ? "yes" : "no"),

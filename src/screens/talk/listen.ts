@@ -1,4 +1,5 @@
-import { hapticTick, startRecording, type Recording } from "../../voice/capture";
+import { lazyModule } from "../../lib/lazy-module";
+import type { Recording } from "../../voice/capture";
 import { unlockAudio } from "../../voice/speech";
 import type { Status } from "./modes";
 import { somethingWrong } from "./translate";
@@ -19,10 +20,33 @@ export interface ListenContext {
   signal?: AbortSignal;
 }
 
+// The recorder is fetched on the first press, or before it: the screen warms it once its first frame is drawn.
+const recorder = lazyModule(() => import("../../voice/capture"));
+
+/** Fetches the recorder ahead of the first press; a failure is left for that press to report. */
+export function warmRecorder(): Promise<void> {
+  return recorder.load().then(
+    () => undefined,
+    () => undefined,
+  );
+}
+
 export async function startListening(ctx: ListenContext): Promise<void> {
+  let capture = recorder.now();
+  if (!capture) {
+    try {
+      capture = await recorder.load();
+    } catch {
+      // Not the microphone's fault: the recorder's code did not arrive, and the next press fetches it again.
+      if (ctx.left()) return;
+      ctx.setStatus("error");
+      ctx.setMessage(somethingWrong);
+      return;
+    }
+  }
   let recording: Recording;
   try {
-    recording = await startRecording({ signal: ctx.signal });
+    recording = await capture.startRecording({ signal: ctx.signal });
   } catch {
     if (ctx.left()) return;
     ctx.setStatus("error");
@@ -34,7 +58,7 @@ export async function startListening(ctx: ListenContext): Promise<void> {
     return;
   }
   ctx.recording.current = recording;
-  void hapticTick("start");
+  void capture.hapticTick("start");
   ctx.setStatus("listening");
 }
 
@@ -43,7 +67,8 @@ export async function stopAndSend(ctx: ListenContext): Promise<void> {
   const recording = ctx.recording.current;
   if (!recording) return;
   try {
-    void hapticTick("stop");
+    // A recording exists, so the recorder has arrived.
+    void recorder.now()?.hapticTick("stop");
     ctx.setStatus("working");
     ctx.recording.current = null;
     const { text, failed } = await recording.stop();
