@@ -6,7 +6,11 @@ import { fileURLToPath } from "node:url";
 import { defineConfig, type Plugin } from "vite";
 import preact from "@preact/preset-vite";
 import { noticesText, packageOf, productionPackages } from "./scripts/notices.mjs";
+import { writeFramedPages } from "./scripts/frames.mjs";
 import { precompress } from "./scripts/precompress.mjs";
+
+/** Build-only steps belong to the app's own build, not to the Node build that draws the screens' frames. */
+const clientBuild = (_config: unknown, env: { command: string; isSsrBuild?: boolean }) => env.command === "build" && !env.isSsrBuild;
 
 // Build-time settings, read from the environment when the app is built.
 const API_ORIGIN = (process.env.API_ORIGIN ?? "https://quilen.app").replace(/\/+$/, "");
@@ -27,7 +31,7 @@ function headSettings(): Plugin {
 function precacheList(): Plugin {
   return {
     name: "quilen-precache-list",
-    apply: "build",
+    apply: clientBuild,
     enforce: "post",
     // Written after the bundle is final: style-only chunks are dropped late and must not be listed.
     writeBundle(options, bundle) {
@@ -47,7 +51,7 @@ function precacheList(): Plugin {
 function stampWorker(): Plugin {
   return {
     name: "quilen-stamp-worker",
-    apply: "build",
+    apply: clientBuild,
     enforce: "post",
     writeBundle(options, bundle) {
       const file = path.join(options.dir ?? "dist", "sw.js");
@@ -70,6 +74,7 @@ function stampWorker(): Plugin {
 function offlineBookAsset(): Plugin {
   const id = "virtual:offline-book";
   let made: { fileName: string; source: string } | null = null;
+  let drawing = false;
   const make = () => {
     if (!made) {
       const code = `import { offlineBook } from "./server/engines/offline/book-asset.ts"; process.stdout.write(JSON.stringify(offlineBook()));`;
@@ -86,8 +91,17 @@ function offlineBookAsset(): Plugin {
   return {
     name: "quilen-offline-book",
     resolveId: (source) => (source === id ? "\0" + id : null),
-    load: (resolved) => (resolved === "\0" + id ? `export default ${JSON.stringify("/" + make().fileName)};` : null),
+    load: (resolved, options) => {
+      if (resolved !== "\0" + id) return null;
+      // Drawing the frames never goes offline: no book to make.
+      if (options?.ssr) return `export default "";`;
+      return `export default ${JSON.stringify("/" + make().fileName)};`;
+    },
+    configResolved: (config) => {
+      drawing = !!config.build.ssr;
+    },
     generateBundle() {
+      if (drawing) return;
       const { fileName, source } = make();
       this.emitFile({ type: "asset", fileName, source });
     },
@@ -106,7 +120,7 @@ function offlineBookAsset(): Plugin {
 function appNotices(): Plugin {
   return {
     name: "quilen-app-notices",
-    apply: "build",
+    apply: clientBuild,
     async generateBundle(_options, bundle) {
       const bundled = new Set<string>();
       for (const id of this.getModuleIds()) {
@@ -127,17 +141,21 @@ function appNotices(): Plugin {
   };
 }
 
-/** Brotli and gzip copies of every built text file, written once the whole build (public files too) is out. */
+/**
+ * Once the whole build (public files too) is out: each screen's page with its first paint drawn in,
+ * then brotli and gzip copies of every built text file. One hook, because closeBundle hooks run side by side.
+ */
 function precompressed(): Plugin {
   let outDir = "dist";
   return {
     name: "quilen-precompressed",
-    apply: "build",
+    apply: clientBuild,
     enforce: "post",
     configResolved: (config) => {
       outDir = path.resolve(config.root, config.build.outDir);
     },
-    closeBundle: () => {
+    closeBundle: async () => {
+      await writeFramedPages(path.dirname(fileURLToPath(import.meta.url)), outDir);
       precompress(outDir);
     },
   };
@@ -153,6 +171,8 @@ export default defineConfig({
     target: "es2020",
     // Every browser served takes modulepreload or simply fetches the chunk a moment later: no polyfill in the entry.
     modulePreload: { polyfill: false },
+    // Read by the step that writes each screen's page (which then removes it).
+    manifest: true,
     // Font slices must stay separate files so a page fetches only the glyphs it shows.
     assetsInlineLimit: (file) => (/\.(woff2?|ttf|otf)$/.test(file) ? false : undefined),
     // The notices and precompression steps are slow by nature; the timing report only reads as a fault.

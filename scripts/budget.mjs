@@ -1,4 +1,4 @@
-// The first-load budget of `/`: its HTML, the JavaScript it loads before the first paint and its
+// The first-load budget of `/`: its HTML (the Talk screen's first paint drawn in), the JavaScript it loads before the first paint and its
 // render-blocking CSS (the @font-face rules in it included), counted as served (the brotli copy the
 // build writes beside each file; gzip is shown beside it), must stay within the budget. Font files are not counted. The Chinese serif's own rules arrive after the first paint and
 // are reported on their own line; they must never be part of the first load.
@@ -8,7 +8,13 @@ import zlib from "node:zlib";
 
 const BUDGET = 32 * 1024;
 const dist = path.resolve(import.meta.dirname, "..", process.env.DIST_DIR || "dist");
-const html = fs.readFileSync(path.join(dist, "index.html"), "utf8");
+// `/` is served its page with the Talk screen's first paint drawn in.
+const page = path.join("screens", "talk.html");
+if (!fs.existsSync(path.join(dist, page))) {
+  console.error(`No ${page} in the build: the first paint of / was not drawn.`);
+  process.exit(1);
+}
+const html = fs.readFileSync(path.join(dist, page), "utf8");
 const gz = (buf) => zlib.gzipSync(buf, { level: 9 }).byteLength;
 /** The bytes a browser that takes brotli receives for a built file: its .br copy, else the file itself. */
 const served = (file) => {
@@ -24,9 +30,9 @@ for (const m of html.matchAll(/<link[^>]+href="([^"]+)"[^>]*rel="(?:stylesheet|m
 
 const isChineseSerif = (text) => /font-family:\s*['"]?Noto Serif SC/.test(text);
 
-let total = served(path.join(dist, "index.html"));
+let total = served(path.join(dist, page));
 let totalGz = gz(Buffer.from(html));
-const rows = [["index.html", total, totalGz]];
+const rows = [[page, total, totalGz]];
 for (const url of files) {
   if (/^(https?:)?\/\//.test(url)) throw new Error(`The first load asks another origin: ${url}`);
   const body = fs.readFileSync(path.join(dist, url.replace(/^\//, "")));

@@ -44,7 +44,7 @@ export function parseRange(header: string | undefined, size: number): { start: n
 }
 
 /** Whether the client takes an encoding (`q=0` refuses it). */
-function accepts(acceptEncoding: string, name: string): boolean {
+export function accepts(acceptEncoding: string, name: string): boolean {
   for (const part of acceptEncoding.toLowerCase().split(",")) {
     const [token, ...params] = part.trim().split(";");
     if (token.trim() !== name && token.trim() !== "*") continue;

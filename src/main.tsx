@@ -1,11 +1,23 @@
 // First: from here on every /api/ request of the native shell goes to the service origin.
 import "./service/install";
 import { render } from "preact";
-import { App } from "./root/App";
+import { App, preloadScreen } from "./root/App";
+import { keepTypedText } from "./shell/drawn-fields";
 import { registerOfflineWorker } from "./service/offline";
 import { warmSpeech } from "./voice/speech";
 
-render(<App />, document.getElementById("app")!);
+const root = document.getElementById("app")!;
+// A page that comes with its screen drawn in: the screen's code is fetched first, so the first render
+// finds it in hand and takes over the drawn nodes instead of clearing them while the code loads.
+// render (not hydrate) is meant: it also corrects what the stored state changes in the drawn frame.
+if (root.firstElementChild) {
+  void preloadScreen(location.pathname).finally(() => {
+    const giveBack = keepTypedText(root);
+    render(<App />, root);
+    giveBack();
+  });
+}
+else render(<App />, root);
 
 // The Chinese serif's rules are heavy, and so are the English speech rules: they come once the first frame is on screen.
 requestAnimationFrame(() =>

@@ -1,26 +1,73 @@
+import { createHash } from "node:crypto";
 import fs from "node:fs/promises";
 import path from "node:path";
-import { Hono } from "hono";
-import { fileServer } from "../files";
+import { Hono, type Context } from "hono";
+import { accepts, fileServer } from "../files";
+import { appPolicy } from "../security";
 
 /** The app's own routes: each gets the app's HTML with status 200. `/chat` is the offline worker's shell. */
 export const screenPaths = ["/", "/nearby", "/profile", "/study", "/chat"];
 
+/** Screens whose page comes with their first paint drawn in at build time, by the name of that page. */
+const framedPages: Record<string, string> = { "/": "talk", "/nearby": "nearby", "/profile": "profile", "/study": "study" };
+
 const noCache = "no-cache";
 const immutable = "public, max-age=31536000, immutable";
+
+async function readOrNull(file: string): Promise<Buffer | null> {
+  try {
+    return await fs.readFile(file);
+  } catch {
+    return null;
+  }
+}
+
+/**
+ * The app's policy, letting in the one style block a drawn page carries (by its hash): its frame's
+ * styles, which the policy would refuse as style attributes.
+ */
+export function policyFor(page: string): string {
+  const block = /<style data-frame>([\s\S]*?)<\/style>/.exec(page);
+  if (!block) return appPolicy;
+  const hash = createHash("sha256").update(block[1]).digest("base64");
+  return appPolicy.replace("style-src 'self'", `style-src 'self' 'sha256-${hash}'`);
+}
 
 /** Serves the built app: its HTML for the screens (404 for any other path), its files from the folder. */
 export function siteRoutes(distDir: string) {
   const indexFile = path.join(distDir, "index.html");
-  const html = async (c: import("hono").Context, status: 200 | 404) => {
-    let page: string;
-    try {
-      page = await fs.readFile(indexFile, "utf8");
-    } catch {
-      return c.text("The app is not built yet: run npm run build.", 503);
+  // A page's policy by its file, worked out again when the file changes (a new build in place).
+  const policies = new Map<string, { mtimeMs: number; policy: string }>();
+  const policyOf = async (file: string, page: Buffer) => {
+    const { mtimeMs } = await fs.stat(file);
+    const known = policies.get(file);
+    if (known?.mtimeMs === mtimeMs) return known.policy;
+    const policy = policyFor(page.toString("utf8"));
+    policies.set(file, { mtimeMs, policy });
+    return policy;
+  };
+
+  /** A page file as the client takes it: its brotli or gzip copy written beside it at build, else the file. */
+  const send = async (c: Context, file: string, status: 200 | 404) => {
+    const page = await readOrNull(file);
+    if (!page) return null;
+    const headers = { "Cache-Control": noCache, "Content-Security-Policy": await policyOf(file, page) };
+    const acceptEncoding = c.req.header("accept-encoding") ?? "";
+    for (const [name, suffix] of [["br", ".br"], ["gzip", ".gz"]] as const) {
+      if (!accepts(acceptEncoding, name)) continue;
+      const packed = await readOrNull(file + suffix);
+      if (!packed) continue;
+      return c.body(new Uint8Array(packed), status, { ...headers, "Content-Type": "text/html; charset=UTF-8", "Content-Encoding": name, Vary: "Accept-Encoding" });
     }
-    c.header("Cache-Control", noCache);
-    return c.html(page, status);
+    for (const [name, value] of Object.entries(headers)) c.header(name, value);
+    return c.html(page.toString("utf8"), status);
+  };
+
+  const html = async (c: Context, status: 200 | 404) => {
+    const framed = status === 200 ? framedPages[c.req.path] : undefined;
+    // A build without drawn pages (or a folder that lacks one) still serves the empty page.
+    const reply = (framed && (await send(c, path.join(distDir, "screens", `${framed}.html`), status))) || (await send(c, indexFile, status));
+    return reply ?? c.text("The app is not built yet: run npm run build.", 503);
   };
 
   const app = new Hono();

@@ -21,6 +21,14 @@ const NearbyScreen = lazy(loadOrReload(lazyScreens.nearby));
 const LearnScreen = lazy(loadOrReload(lazyScreens.learn));
 const StudyScreen = lazy(loadOrReload(lazyScreens.study));
 
+/** Fetches the code of the screen at `path` (nothing for the Talk screen, which is always in hand). */
+export function preloadScreen(path: string): Promise<unknown> {
+  if (/^\/nearby\/?$/.test(path)) return NearbyScreen.preload();
+  if (/^\/profile\/?$/.test(path)) return LearnScreen.preload();
+  if (/^\/study\/?$/.test(path)) return StudyScreen.preload();
+  return Promise.resolve();
+}
+
 /** The root layout: the invisible shell pieces once per page load, then the routed screen. */
 export function App() {
   return (

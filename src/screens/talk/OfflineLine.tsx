@@ -6,7 +6,7 @@ export const offlineLine = "No connection — phrasebook only";
 
 /** True while the phone says it is offline or the last request found no connection; a reply clears the latter. */
 export function useNoConnection(): boolean {
-  const [offline, setOffline] = useState(() => navigator.onLine === false);
+  const [offline, setOffline] = useState(() => globalThis.navigator?.onLine === false);
   const [unreached, setUnreached] = useState(false);
   useEffect(() => {
     const update = () => setOffline(navigator.onLine === false);

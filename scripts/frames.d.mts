@@ -1,0 +1,3 @@
+export const framedPagesDir: string;
+export function liftStyles(frame: string): { markup: string; style: string };
+export function writeFramedPages(root: string, outDir: string): Promise<string[]>;

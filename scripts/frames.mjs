@@ -1,0 +1,93 @@
+// Draws each screen's first paint at build time and writes its page: the built index.html with that
+// frame inside #app, so a phone on a slow line paints the screen before the script has arrived. The
+// app then renders over the frame and keeps its nodes. index.html itself stays empty: it is the
+// offline worker's page for every address, and the page of unknown ones.
+import { execFileSync } from "node:child_process";
+import fs from "node:fs";
+import path from "node:path";
+import { pathToFileURL } from "node:url";
+import { build } from "vite";
+
+/** Where each screen's page is written, inside the build folder. */
+export const framedPagesDir = "screens";
+
+const slot = '<div id="app"></div>';
+
+/**
+ * The links a lazily loaded screen's page needs in its head: the screen's styles, or its drawn frame
+ * would show unstyled until the code arrives, and its code, fetched beside the app's own instead of after it.
+ */
+function screenLinks(manifest, source) {
+  const styles = new Set();
+  const scripts = new Set();
+  const entry = Object.values(manifest).find((chunk) => chunk.isEntry);
+  const inEntry = new Set([entry.file, ...(entry.css ?? [])]);
+  const visit = (key) => {
+    const chunk = manifest[key];
+    if (!chunk) throw new Error(`The build has no chunk for ${key}.`);
+    if (inEntry.has(chunk.file) || scripts.has(chunk.file)) return;
+    scripts.add(chunk.file);
+    for (const css of chunk.css ?? []) if (!inEntry.has(css)) styles.add(css);
+    for (const next of chunk.imports ?? []) visit(next);
+  };
+  visit(source);
+  return [...[...styles].map((file) => `<link rel="stylesheet" crossorigin href="/${file}">`), ...[...scripts].map((file) => `<link rel="modulepreload" crossorigin href="/${file}">`)].join("");
+}
+
+const entities = { "&quot;": '"', "&#39;": "'", "&amp;": "&", "&lt;": "<", "&gt;": ">" };
+
+/**
+ * The page's policy refuses style attributes written in HTML (the app sets its styles from script),
+ * so the frame's style attributes become one style block, allowed by its hash, with a rule per
+ * attribute. The first render puts the same styles on the elements and drops the marks.
+ */
+export function liftStyles(frame) {
+  const lifted = new Map();
+  const markup = frame.replace(/ style="([^"]*)"/g, (_, value) => {
+    const css = value.replace(/&(quot|#39|amp|lt|gt);/g, (e) => entities[e]);
+    if (/[<>{}]/.test(css)) throw new Error(`A drawn style cannot go into a style block: ${css}`);
+    if (!lifted.has(css)) lifted.set(css, lifted.size);
+    return ` data-frame-style="${lifted.get(css)}"`;
+  });
+  // #app in the selector: an inline style outranks the screens' class rules, so these must too.
+  const rules = [...lifted].map(([css, i]) => `#app [data-frame-style="${i}"]{${css}}`).join("");
+  return { markup, style: rules ? `<style data-frame>${rules}</style>` : "" };
+}
+
+export async function writeFramedPages(root, outDir) {
+  // Inside node_modules, so that the drawn code finds the app's packages.
+  const work = path.join(root, "node_modules", ".cache", "quilen-frames");
+  await build({
+    root,
+    configFile: path.join(root, "vite.config.ts"),
+    logLevel: "warn",
+    publicDir: false,
+    build: { ssr: "src/root/frames.tsx", outDir: work, emptyOutDir: true, minify: false },
+    // One copy of Preact for the app and the renderer (hooks live on the copy that renders).
+    ssr: { noExternal: [/preact/] },
+  });
+  const entry = fs.readdirSync(work).find((name) => /^frames\.m?js$/.test(name));
+  if (!entry) throw new Error("The screens' frames were not built.");
+  // Drawn in a process of its own: the drawing stubs globals (location) that must not leak into the build.
+  const code = `const m = await import(${JSON.stringify(pathToFileURL(path.join(work, entry)).href)});
+const out = {};
+for (const [name, screen] of Object.entries(m.framedScreens)) out[name] = { frame: await m.drawFrame(screen.path), code: screen.code };
+process.stdout.write(JSON.stringify(out));`;
+  const frames = JSON.parse(execFileSync(process.execPath, ["--input-type=module", "-e", code], { cwd: root, encoding: "utf8", maxBuffer: 16 * 1024 * 1024 }));
+
+  const template = fs.readFileSync(path.join(outDir, "index.html"), "utf8");
+  if (!template.includes(slot)) throw new Error(`index.html has no empty ${slot} to draw into.`);
+  const manifestFile = path.join(outDir, ".vite", "manifest.json");
+  const manifest = JSON.parse(fs.readFileSync(manifestFile, "utf8"));
+  fs.mkdirSync(path.join(outDir, framedPagesDir), { recursive: true });
+  for (const [name, { frame, code }] of Object.entries(frames)) {
+    if (typeof frame !== "string" || !frame.startsWith("<")) throw new Error(`The ${name} screen drew nothing.`);
+    const { markup, style } = liftStyles(frame);
+    const head = (code ? screenLinks(manifest, code) : "") + style;
+    const page = template.replace(slot, `<div id="app">${markup}</div>`).replace("</head>", `${head}</head>`);
+    fs.writeFileSync(path.join(outDir, framedPagesDir, `${name}.html`), page);
+  }
+  fs.rmSync(work, { recursive: true, force: true });
+  fs.rmSync(path.dirname(manifestFile), { recursive: true, force: true });
+  return Object.keys(frames);
+}

@@ -1,0 +1,100 @@
+import { afterAll, beforeAll, describe, expect, inject, it } from "vitest";
+import type { Browser, Route } from "playwright-core";
+import { launchChromium } from "./chromium";
+
+const base = inject("baseURL");
+let browser: Browser;
+beforeAll(async () => {
+  browser = await launchChromium();
+});
+afterAll(async () => {
+  await browser?.close();
+});
+
+// Each screen by its main landmark's name, as its page is sent.
+const screens = [
+  { path: "/", main: "Talk" },
+  { path: "/nearby", main: "Look around" },
+  { path: "/profile", main: "Learn" },
+  { path: "/study", main: "Study" },
+];
+
+type Watched = { __drawn?: Element[]; __gone?: string[]; __shifts: number[] };
+
+describe("the first paint comes with the page", () => {
+  it.each(screens)("$path is drawn before its script runs, and the first render keeps what was drawn", async ({ path, main }) => {
+    const raw = await (await fetch(base + path)).text();
+    expect(raw).toContain(`aria-label="${main}"`);
+    expect(raw).toContain(`aria-label="Tabs"`);
+
+    const context = await browser.newContext({ serviceWorkers: "block", viewport: { width: 390, height: 844 } });
+    await context.addInitScript(() => {
+      const w = window as unknown as Watched;
+      w.__shifts = [];
+      new PerformanceObserver((list) => {
+        for (const entry of list.getEntries() as unknown as { value: number; hadRecentInput: boolean }[]) if (!entry.hadRecentInput) w.__shifts.push(entry.value);
+      }).observe({ type: "layout-shift", buffered: true });
+      // The first render's changes are one synchronous run: the first report after it began shows them all,
+      // before any effect or reply changes the screen on purpose.
+      new MutationObserver((_, observer) => {
+        const app = document.getElementById("app");
+        if (!app || !("__k" in app) || !w.__drawn) return;
+        w.__gone = w.__drawn.filter((el) => !el.isConnected).map((el) => `${el.localName}.${el.getAttribute("class") ?? ""}`);
+        observer.disconnect();
+      }).observe(document, { subtree: true, childList: true, attributes: true, characterData: true });
+    });
+    const page = await context.newPage();
+    // The app's script is held back until the drawn page has been looked at.
+    let release!: () => void;
+    const held = new Promise<void>((resolve) => (release = resolve));
+    await page.route(/\/assets\/index-[^/]+\.js$/, async (route: Route) => {
+      await held;
+      await route.continue();
+    });
+    // A module script holds DOMContentLoaded back: what counts is that the page itself is on screen.
+    await page.goto(base + path, { waitUntil: "commit" });
+    await page.getByRole("main", { name: main }).waitFor();
+    await expect(page.getByRole("navigation", { name: "Tabs" }).isVisible()).resolves.toBe(true);
+    const drawn = await page.evaluate(() => {
+      const w = window as unknown as Watched;
+      w.__drawn = [...document.querySelectorAll("#app *")];
+      return w.__drawn.length;
+    });
+    expect(drawn).toBeGreaterThan(10);
+
+    release();
+    await page.waitForFunction(() => (window as unknown as Watched).__gone !== undefined);
+    await page.waitForLoadState("networkidle");
+    const after = await page.evaluate(() => {
+      const w = window as unknown as Watched;
+      return { gone: w.__gone, shift: w.__shifts.reduce((a, b) => a + b, 0), marks: document.querySelectorAll("[data-frame-style]").length };
+    });
+    expect(after.gone).toEqual([]);
+    // The drawn styles now stand on the elements themselves.
+    expect(after.marks).toBe(0);
+    expect(after.shift).toBeLessThan(0.02);
+    await context.close();
+  });
+});
+
+describe("a drawn page used before its script arrives", () => {
+  it("keeps what was typed into the field and sends it once the app is running", async () => {
+    const context = await browser.newContext({ serviceWorkers: "block" });
+    const page = await context.newPage();
+    let release!: () => void;
+    const held = new Promise<void>((resolve) => (release = resolve));
+    await page.route(/\/assets\/index-[^/]+\.js$/, async (route: Route) => {
+      await held;
+      await route.continue();
+    });
+    await page.goto(base + "/", { waitUntil: "commit" });
+    const field = page.getByRole("textbox", { name: "Or type here" });
+    await field.fill("Where is the toilet?");
+    release();
+    await expect.poll(() => page.getByRole("button", { name: "Translate" }).isEnabled()).toBe(true);
+    await expect(field.inputValue()).resolves.toBe("Where is the toilet?");
+    await page.getByRole("button", { name: "Translate" }).click();
+    await page.getByText("洗手间在哪儿").first().waitFor();
+    await context.close();
+  });
+});
