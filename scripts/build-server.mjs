@@ -29,9 +29,10 @@ const ownLocation = {
   },
 };
 
-// Bundled in: plain JavaScript with no files of its own to find and no other package that imports it
-// (zod stays outside: the AI SDK, loaded beside the bundle, reads the schemas made with it).
-const bundled = new Set(["hono", "@hono/node-server", "htmlparser2", "ipaddr.js"]);
+// Bundled in: plain JavaScript with no files of its own to find. The AI SDK, loaded from outside the
+// bundle, keeps its own zod; zod 4 schemas are read alike by either copy (they share one registry of
+// descriptions through globalThis), which scripts/check-built-server.mjs checks against a provider.
+const bundled = new Set(["hono", "@hono/node-server", "htmlparser2", "ipaddr.js", "zod"]);
 const packageName = (specifier) => specifier.split("/").slice(0, specifier.startsWith("@") ? 2 : 1).join("/");
 
 /** Every other package imported by the service stays an import that Node resolves at run time. */
