@@ -70,6 +70,11 @@ try {
       for (const item of (audit.details?.items ?? []).slice(0, 5)) notes.push(`${screen} ${audit.id}: ${item.node?.snippet ?? ""} ${item.node?.explanation?.split("\n")[1] ?? ""}`.trim());
     }
     const ms = (id) => `${(audits[id].numericValue / 1000).toFixed(2)} s`;
+    // What the largest paint was, and where its time went: the first thing to read when LCP is slow.
+    const lcpItems = audits["largest-contentful-paint-element"]?.details?.items ?? [];
+    const element = lcpItems[0]?.items?.[0]?.node?.snippet ?? lcpItems[0]?.node?.snippet;
+    const phases = (lcpItems[1]?.items ?? []).map((p) => `${p.phase ?? p.label} ${Math.round(p.timing)} ms`).join(", ");
+    if (element) notes.push(`${screen} largest paint: ${element.slice(0, 120)}${phases ? ` (${phases})` : ""}`);
     rows.push({
       screen,
       performance: Math.round(categories.performance.score * 100),
