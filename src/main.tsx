@@ -11,7 +11,9 @@ const root = document.getElementById("app")!;
 // finds it in hand and takes over the drawn nodes instead of clearing them while the code loads.
 // render (not hydrate) is meant: it also corrects what the stored state changes in the drawn frame.
 if (root.firstElementChild) {
-  void preloadScreen(location.pathname).finally(() => {
+  // The drawn frame is painted first; the app takes it over right after.
+  const painted = new Promise((resolve) => requestAnimationFrame(() => setTimeout(resolve, 0)));
+  void Promise.allSettled([preloadScreen(location.pathname), painted]).then(() => {
     const giveBack = keepTypedText(root);
     render(<App />, root);
     giveBack();
