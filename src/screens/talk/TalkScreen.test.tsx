@@ -589,6 +589,15 @@ describe("the Talk screen", () => {
     expect(speech.speak).not.toHaveBeenCalled();
   });
 
+  it("opening the screen counts today as a China day, once", async () => {
+    const { chinaDay } = await import("../../lib/china-day");
+    const days = () => JSON.parse(localStorage.getItem("mavrin:quilen") ?? "{}").days;
+    (await open()).unmount();
+    expect(days()).toEqual([chinaDay()]);
+    await open();
+    expect(days()).toEqual([chinaDay()]);
+  });
+
   it("leaving cancels the recording, stops speech and puts the page background back", async () => {
     welcomed();
     const cancel = vi.fn();

@@ -9,7 +9,6 @@ import type { PhraseShareSheet as ShareSheetType } from "../../share/PhraseShare
 import { useLazySheet } from "../../shell/lazy-sheet";
 import { cardTurns, loadTurns } from "../../stores/history";
 import { languageLabel, readingLanguage } from "../../stores/language";
-import { markChinaDay } from "../../stores/ladder";
 import {
   applyLeverParam,
   heardAnswered,
@@ -219,7 +218,8 @@ export function TalkScreen() {
   useEffect(() => {
     left.current = false;
     if (visitEnd.current.signal.aborted) visitEnd.current = new AbortController();
-    markChinaDay();
+    // The ladder store is shared with the Learn screen and the quiz: it comes after the first frame, to mark the day.
+    void import("../../stores/ladder").then((ladder) => ladder.markChinaDay(), () => {});
     // After the first frame: the recorder is here before the disc's first press on a good line.
     void warmRecorder();
     const unsubscribe = onSpeaking(setSpeaking);
