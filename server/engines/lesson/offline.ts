@@ -1,6 +1,7 @@
 import type { Lesson, LessonLevel } from "../../../contract/lesson";
 import { isPolitics } from "../ask/offline";
 import { EngineFailure } from "../types";
+import { keywordsIn } from "./keywords";
 import { finishLesson, lessonLevels, offtopicLesson, type DraftLesson, type LessonEngine, type LessonInput } from "./engine";
 import { sceneKeywords, writtenLessons, type WrittenLesson } from "./written";
 
@@ -21,14 +22,6 @@ export function fillLesson(lesson: WrittenLesson, set: number): DraftLesson {
   };
 }
 
-const escape = (text: string) => text.replace(/[.*+?^${}()|[\]\\]/g, "\\$&");
-// Made on the first situation looked up, not at start-up (hundreds of Unicode patterns).
-let keywordPatterns: (readonly [string, RegExp[]])[] | null = null;
-const scenePatterns = () =>
-  (keywordPatterns ??= Object.entries(sceneKeywords).map(
-    ([scene, words]) => [scene, words.map((w) => new RegExp(`(^|[^\\p{L}\\p{N}])${escape(w)}($|[^\\p{L}\\p{N}])`, "iu"))] as const,
-  ));
-
 /** The written scene nearest a situation: the same text, else the one whose keywords cover most of it. */
 export function nearestScene(situation: string): string | null {
   const wanted = situation.trim().toLowerCase();
@@ -36,8 +29,9 @@ export function nearestScene(situation: string): string | null {
   if (same) return same.scene;
   let best: string | null = null;
   let bestScore = 0;
-  for (const [scene, patterns] of scenePatterns()) {
-    const score = patterns.reduce((sum, p, i) => (p.test(situation) ? sum + sceneKeywords[scene][i].length : sum), 0);
+  const has = keywordsIn(situation);
+  for (const [scene, keywords] of Object.entries(sceneKeywords)) {
+    const score = keywords.reduce((sum, k) => (has(k) ? sum + k.length : sum), 0);
     if (score > bestScore) {
       best = scene;
       bestScore = score;

@@ -1,3 +1,4 @@
+import { keywordsIn } from "./keywords";
 import { sceneKeywords } from "./written";
 
 /**
@@ -29,19 +30,13 @@ const written: Situation[] = Object.entries(sceneKeywords).map(([scene, keywords
 
 export const situations: readonly Situation[] = [...extra, ...written];
 
-const escape = (text: string) => text.replace(/[.*+?^${}()|[\]\\]/g, "\\$&");
-// Hundreds of patterns: made on the first lesson asked for, not at start-up.
-let patterns: Map<string, RegExp[]> | null = null;
-const keywordPatterns = () =>
-  (patterns ??= new Map(situations.map((s) => [s.id, s.keywords.map((k) => new RegExp(`(^|[^\\p{L}\\p{N}])${escape(k)}($|[^\\p{L}\\p{N}])`, "iu"))])));
-
 /** The curated situation a typed one is nearest, or null when none fits: longer keyword matches count for more. */
 export function situationOf(typed: string): Situation | null {
   let best: Situation | null = null;
   let bestScore = 0;
-  const byId = keywordPatterns();
+  const has = keywordsIn(typed);
   for (const s of situations) {
-    const score = s.keywords.reduce((sum, k, i) => (byId.get(s.id)![i].test(typed) ? sum + k.length : sum), 0);
+    const score = s.keywords.reduce((sum, k) => (has(k) ? sum + k.length : sum), 0);
     if (score > bestScore) {
       best = s;
       bestScore = score;
