@@ -1,4 +1,5 @@
 import { execFile } from "node:child_process";
+import type { Stats } from "node:fs";
 import fs from "node:fs/promises";
 import path from "node:path";
 import { fileURLToPath } from "node:url";
@@ -20,7 +21,11 @@ export interface WordIndex {
 
 export function wordIndex(words: Record<string, string>, simplified: Record<string, string> = {}): WordIndex {
   let longest = 1;
-  for (const word of Object.keys(words)) longest = Math.max(longest, Array.from(word).length);
+  // The reach is capped, so the count stops at the first word that long (the index holds some 190,000).
+  for (const word in words) {
+    if (word.length > longest) longest = Math.max(longest, Array.from(word).length);
+    if (longest >= 8) break;
+  }
   return {
     gloss: (word) => (Object.hasOwn(words, word) ? words[word] : undefined),
     simplify: (text) => Array.from(text, (ch) => (Object.hasOwn(simplified, ch) ? simplified[ch] : ch)).join(""),
@@ -28,14 +33,8 @@ export function wordIndex(words: Record<string, string>, simplified: Record<stri
   };
 }
 
-/**
- * Loads the compact index, first (re)building it in a child process when setup has not: the
- * build reads the whole dictionary package, which this process should never hold. Null when
- * there is no dictionary to be had (the package is missing or the build failed).
- */
-export async function loadWordIndex(file = indexPath): Promise<WordIndex | null> {
-  // The script leaves a fresh index alone, so this costs a quarter of a second when all is well.
-  await promisify(execFile)(process.execPath, [buildScript], { cwd: root, timeout: 120_000 }).catch(() => {});
+/** The index in the file, or null when it cannot be read. */
+async function readWordIndex(file: string): Promise<WordIndex | null> {
   try {
     const json = (await promisify(gunzip)(await fs.readFile(file))).toString("utf8");
     const parsed = JSON.parse(json) as { words?: Record<string, string>; simplified?: Record<string, string> };
@@ -43,4 +42,21 @@ export async function loadWordIndex(file = indexPath): Promise<WordIndex | null>
   } catch {
     return null;
   }
+}
+
+const sameFile = (a: Stats | null, b: Stats | null) => a !== null && b !== null && a.ino === b.ino && a.size === b.size && a.mtimeMs === b.mtimeMs;
+
+/**
+ * Loads the compact index, first (re)building it in a child process when setup has not: the
+ * build reads the whole dictionary package, which this process should never hold. Null when
+ * there is no dictionary to be had (the package is missing or the build failed).
+ */
+export async function loadWordIndex(file = indexPath): Promise<WordIndex | null> {
+  const before = await fs.stat(file).catch(() => null);
+  // The script leaves a fresh index alone (a quarter of a second when all is well), so the index as it
+  // stands is read meanwhile, and read again only when the script has written a new one.
+  const checked = promisify(execFile)(process.execPath, [buildScript], { cwd: root, timeout: 120_000 }).catch(() => {});
+  const standing = before ? readWordIndex(file) : null;
+  await checked;
+  return sameFile(before, await fs.stat(file).catch(() => null)) ? standing : readWordIndex(file);
 }
