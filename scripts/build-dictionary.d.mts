@@ -10,3 +10,4 @@ export function buildSimplified(entries: RawEntry[]): Record<string, string>;
 export function buildDictionary(out?: string): Promise<{ words: number; bytes: number; ms: number }>;
 export function indexIsStale(file?: string): boolean;
 export function indexCredits(): { licence: string; source: string };
+export function indexJson(stamp: string, words: Record<string, string>, simplified: Record<string, string>): string;
