@@ -29,6 +29,12 @@ for (const m of html.matchAll(/<link[^>]+rel="(?:stylesheet|modulepreload)"[^>]*
 for (const m of html.matchAll(/<link[^>]+href="([^"]+)"[^>]*rel="(?:stylesheet|modulepreload)"/g)) files.add(m[1]);
 
 const isChineseSerif = (text) => /font-family:\s*['"]?Noto Serif SC/.test(text);
+for (const m of html.matchAll(/<style[^>]*>([\s\S]*?)<\/style>/g)) {
+  if (isChineseSerif(m[1])) {
+    console.error(`The Chinese serif's rules are in the page of /: they must come after the first paint.`);
+    process.exit(1);
+  }
+}
 
 let total = served(path.join(dist, page));
 let totalGz = gz(Buffer.from(html));

@@ -1,6 +1,6 @@
 // Draws each screen's first paint at build time and writes its page: the built index.html with that
 // frame inside #app, so a phone on a slow line paints the screen before the script has arrived. The
-// app then renders over the frame and keeps its nodes. index.html itself stays empty: it is the
+// app then renders over the frame and keeps its nodes. index.html itself stays as built: it is the
 // offline worker's page for every address, and the page of unknown ones.
 import { execFileSync } from "node:child_process";
 import fs from "node:fs";
@@ -12,12 +12,28 @@ import { build } from "vite";
 export const framedPagesDir = "screens";
 
 const slot = '<div id="app"></div>';
+const entities = { "&quot;": '"', "&#39;": "'", "&amp;": "&", "&lt;": "<", "&gt;": ">" };
 
 /**
- * The links a lazily loaded screen's page needs in its head: the screen's styles, or its drawn frame
- * would show unstyled until the code arrives, and its code, fetched beside the app's own instead of after it.
+ * The page's policy refuses style attributes written in HTML (the app sets its styles from script),
+ * so the frame's style attributes become rules of the page's style block, one per attribute. The
+ * first render puts the same styles on the elements and drops the marks.
  */
-function screenLinks(manifest, source) {
+export function liftStyles(frame) {
+  const lifted = new Map();
+  const markup = frame.replace(/ style="([^"]*)"/g, (_, value) => {
+    const css = value.replace(/&(quot|#39|amp|lt|gt);/g, (e) => entities[e]);
+    if (/[<>{}]/.test(css)) throw new Error(`A drawn style cannot go into a style block: ${css}`);
+    if (!lifted.has(css)) lifted.set(css, lifted.size);
+    return ` data-frame-style="${lifted.get(css)}"`;
+  });
+  // #app in the selector: an inline style outranks the screens' class rules, so these must too.
+  const rules = [...lifted].map(([css, i]) => `#app [data-frame-style="${i}"]{${css}}`).join("");
+  return { markup, rules };
+}
+
+/** The style sheets and scripts of a lazily loaded screen: its chunk and the chunks it imports, less the entry's. */
+function screenFiles(manifest, source) {
   const styles = new Set();
   const scripts = new Set();
   const entry = Object.values(manifest).find((chunk) => chunk.isEntry);
@@ -31,27 +47,23 @@ function screenLinks(manifest, source) {
     for (const next of chunk.imports ?? []) visit(next);
   };
   visit(source);
-  return [...[...styles].map((file) => `<link rel="stylesheet" crossorigin href="/${file}">`), ...[...scripts].map((file) => `<link rel="modulepreload" crossorigin href="/${file}">`)].join("");
+  return { styles: [...styles], scripts: [...scripts] };
 }
 
-const entities = { "&quot;": '"', "&#39;": "'", "&amp;": "&", "&lt;": "<", "&gt;": ">" };
-
 /**
- * The page's policy refuses style attributes written in HTML (the app sets its styles from script),
- * so the frame's style attributes become one style block, allowed by its hash, with a rule per
- * attribute. The first render puts the same styles on the elements and drops the marks.
+ * A screen's page: the frame in #app, the screen's style sheets linked beside the app's (or the frame
+ * would show unstyled until its code arrives), its code fetched beside the app's, and the frame's
+ * lifted styles in one style block, allowed by its hash. The style sheets stay files: cached once for
+ * every page, and there for the offline worker's page when the line is gone.
  */
-export function liftStyles(frame) {
-  const lifted = new Map();
-  const markup = frame.replace(/ style="([^"]*)"/g, (_, value) => {
-    const css = value.replace(/&(quot|#39|amp|lt|gt);/g, (e) => entities[e]);
-    if (/[<>{}]/.test(css)) throw new Error(`A drawn style cannot go into a style block: ${css}`);
-    if (!lifted.has(css)) lifted.set(css, lifted.size);
-    return ` data-frame-style="${lifted.get(css)}"`;
-  });
-  // #app in the selector: an inline style outranks the screens' class rules, so these must too.
-  const rules = [...lifted].map(([css, i]) => `#app [data-frame-style="${i}"]{${css}}`).join("");
-  return { markup, style: rules ? `<style data-frame>${rules}</style>` : "" };
+export function framedPage(template, frame, files) {
+  if (!template.includes(slot)) throw new Error(`index.html has no empty ${slot} to draw into.`);
+  const { markup, rules } = liftStyles(frame);
+  const head =
+    files.styles.map((file) => `<link rel="stylesheet" crossorigin href="/${file}">`).join("") +
+    files.scripts.map((file) => `<link rel="modulepreload" crossorigin href="/${file}">`).join("") +
+    (rules ? `<style data-frame>${rules}</style>` : "");
+  return template.replace(slot, `<div id="app">${markup}</div>`).replace("</head>", `${head}</head>`);
 }
 
 export async function writeFramedPages(root, outDir) {
@@ -68,7 +80,7 @@ export async function writeFramedPages(root, outDir) {
   });
   const entry = fs.readdirSync(work).find((name) => /^frames\.m?js$/.test(name));
   if (!entry) throw new Error("The screens' frames were not built.");
-  // Drawn in a process of its own: the drawing stubs globals (location) that must not leak into the build.
+  // Drawn in a process of its own: the drawing stubs globals (location, storage) that must not leak into the build.
   const code = `const m = await import(${JSON.stringify(pathToFileURL(path.join(work, entry)).href)});
 const out = {};
 for (const [name, screen] of Object.entries(m.framedScreens)) out[name] = { frame: await m.drawFrame(screen.path), code: screen.code };
@@ -76,16 +88,13 @@ process.stdout.write(JSON.stringify(out));`;
   const frames = JSON.parse(execFileSync(process.execPath, ["--input-type=module", "-e", code], { cwd: root, encoding: "utf8", maxBuffer: 16 * 1024 * 1024 }));
 
   const template = fs.readFileSync(path.join(outDir, "index.html"), "utf8");
-  if (!template.includes(slot)) throw new Error(`index.html has no empty ${slot} to draw into.`);
   const manifestFile = path.join(outDir, ".vite", "manifest.json");
   const manifest = JSON.parse(fs.readFileSync(manifestFile, "utf8"));
   fs.mkdirSync(path.join(outDir, framedPagesDir), { recursive: true });
-  for (const [name, { frame, code }] of Object.entries(frames)) {
+  for (const [name, { frame, code: source }] of Object.entries(frames)) {
     if (typeof frame !== "string" || !frame.startsWith("<")) throw new Error(`The ${name} screen drew nothing.`);
-    const { markup, style } = liftStyles(frame);
-    const head = (code ? screenLinks(manifest, code) : "") + style;
-    const page = template.replace(slot, `<div id="app">${markup}</div>`).replace("</head>", `${head}</head>`);
-    fs.writeFileSync(path.join(outDir, framedPagesDir, `${name}.html`), page);
+    const files = source ? screenFiles(manifest, source) : { styles: [], scripts: [] };
+    fs.writeFileSync(path.join(outDir, framedPagesDir, `${name}.html`), framedPage(template, frame, files));
   }
   fs.rmSync(work, { recursive: true, force: true });
   fs.rmSync(path.dirname(manifestFile), { recursive: true, force: true });

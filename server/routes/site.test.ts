@@ -28,6 +28,19 @@ describe("the screens' pages", () => {
     }
   });
 
+  it("answers a page the client already holds with a 304, per encoding", async () => {
+    for (const encoding of ["br", "identity"]) {
+      const first = await app.request("/", { headers: { "Accept-Encoding": encoding } });
+      const etag = first.headers.get("ETag")!;
+      expect(etag).toMatch(/^"[^"]+"$/);
+      const again = await app.request("/", { headers: { "Accept-Encoding": encoding, "If-None-Match": etag } });
+      expect(again.status).toBe(304);
+      expect(await again.text()).toBe("");
+      const other = await app.request("/", { headers: { "Accept-Encoding": encoding === "br" ? "identity" : "br", "If-None-Match": etag } });
+      expect(other.status).toBe(200);
+    }
+  });
+
   it.each([
     ["/nearby", 200],
     ["/chat", 200],

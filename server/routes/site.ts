@@ -33,32 +33,43 @@ export function policyFor(page: string): string {
   return appPolicy.replace("style-src 'self'", `style-src 'self' 'sha256-${hash}'`);
 }
 
+/** Whether an If-None-Match list names this tag (weak comparison). */
+function namesTag(header: string, etag: string): boolean {
+  if (header.trim() === "*") return true;
+  const bare = (t: string) => t.trim().replace(/^W\//, "");
+  return header.split(",").some((t) => bare(t) === bare(etag));
+}
+
 /** Serves the built app: its HTML for the screens (404 for any other path), its files from the folder. */
 export function siteRoutes(distDir: string) {
   const indexFile = path.join(distDir, "index.html");
-  // A page's policy by its file, worked out again when the file changes (a new build in place).
-  const policies = new Map<string, { mtimeMs: number; policy: string }>();
-  const policyOf = async (file: string, page: Buffer) => {
+  // A page's policy and tag by its file, worked out again when the file changes (a new build in place).
+  const known = new Map<string, { mtimeMs: number; policy: string; tag: string }>();
+  const factsOf = async (file: string, page: Buffer) => {
     const { mtimeMs } = await fs.stat(file);
-    const known = policies.get(file);
-    if (known?.mtimeMs === mtimeMs) return known.policy;
-    const policy = policyFor(page.toString("utf8"));
-    policies.set(file, { mtimeMs, policy });
-    return policy;
+    const seen = known.get(file);
+    if (seen?.mtimeMs === mtimeMs) return seen;
+    const facts = { mtimeMs, policy: policyFor(page.toString("utf8")), tag: createHash("sha256").update(page).digest("base64url").slice(0, 22) };
+    known.set(file, facts);
+    return facts;
   };
 
-  /** A page file as the client takes it: its brotli or gzip copy written beside it at build, else the file. */
+  /**
+   * A page file as the client takes it: its brotli or gzip copy written beside it at build, else the
+   * file; a page the client already holds is a 304 (pages change only with a build, but must be asked for).
+   */
   const send = async (c: Context, file: string, status: 200 | 404) => {
     const page = await readOrNull(file);
     if (!page) return null;
-    const headers = { "Cache-Control": noCache, "Content-Security-Policy": await policyOf(file, page) };
+    const { policy, tag } = await factsOf(file, page);
     const acceptEncoding = c.req.header("accept-encoding") ?? "";
-    for (const [name, suffix] of [["br", ".br"], ["gzip", ".gz"]] as const) {
-      if (!accepts(acceptEncoding, name)) continue;
-      const packed = await readOrNull(file + suffix);
-      if (!packed) continue;
-      return c.body(new Uint8Array(packed), status, { ...headers, "Content-Type": "text/html; charset=UTF-8", "Content-Encoding": name, Vary: "Accept-Encoding" });
-    }
+    const packed = await pickEncoding(file, acceptEncoding);
+    const etag = `"${tag}${packed ? "-" + packed.name : ""}"`;
+    const headers: Record<string, string> = { "Cache-Control": noCache, "Content-Security-Policy": policy, Vary: "Accept-Encoding" };
+    if (status === 200) headers.ETag = etag;
+    const ifNoneMatch = c.req.header("if-none-match");
+    if (status === 200 && ifNoneMatch !== undefined && namesTag(ifNoneMatch, etag)) return c.body(null, 304, headers);
+    if (packed) return c.body(new Uint8Array(packed.body), status, { ...headers, "Content-Type": "text/html; charset=UTF-8", "Content-Encoding": packed.name });
     for (const [name, value] of Object.entries(headers)) c.header(name, value);
     return c.html(page.toString("utf8"), status);
   };
@@ -77,4 +88,14 @@ export function siteRoutes(distDir: string) {
   app.use("*", fileServer({ root: distDir, cacheControl: (rel) => (rel.startsWith("assets/") ? immutable : noCache) }));
   app.get("*", (c) => html(c, 404));
   return app;
+}
+
+/** The brotli or gzip copy written beside a page, the best the client takes. */
+async function pickEncoding(file: string, acceptEncoding: string): Promise<{ name: string; body: Buffer } | null> {
+  for (const [name, suffix] of [["br", ".br"], ["gzip", ".gz"]] as const) {
+    if (!accepts(acceptEncoding, name)) continue;
+    const body = await readOrNull(file + suffix);
+    if (body) return { name, body };
+  }
+  return null;
 }
