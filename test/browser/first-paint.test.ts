@@ -61,6 +61,12 @@ describe("the first paint comes with the page", () => {
       return w.__drawn.length;
     });
     expect(drawn).toBeGreaterThan(10);
+    // The frame's fonts swap in while it waits (on this machine's wide fallback faces that moves text on
+    // its own); what is measured from here on is what the app's first render and its effects move.
+    await page.evaluate(async () => {
+      await document.fonts.ready;
+      (window as unknown as Watched).__shifts.length = 0;
+    });
 
     release();
     await page.waitForFunction(() => (window as unknown as Watched).__gone !== undefined);

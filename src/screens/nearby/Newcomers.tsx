@@ -13,10 +13,11 @@ export function Newcomers() {
     setOrigin(shareOrigin());
     return () => clearTimeout(timer.current);
   }, []);
-  if (!origin) return null;
-  const link = `${origin}/talk`;
+  // The origin is known once the screen is running; the panel's words are there from the first paint.
+  const link = origin ? `${origin}/talk` : "";
 
   const send = async () => {
+    if (!link) return;
     let done = false;
     const nav = globalThis.navigator as Navigator | undefined;
     if (nav && typeof nav.share === "function") {
@@ -45,7 +46,7 @@ export function Newcomers() {
       </button>
       <div class={styles.qrRow}>
         <span class={styles.pad}>
-          <QrDrawing link={link} size={62} label="Scan to open Quilen" />
+          {link ? <QrDrawing link={link} size={62} label="Scan to open Quilen" /> : <span class={styles.qrSpace} aria-hidden="true" />}
         </span>
         <span>Or screenshot this. In China a code gets scanned and a link gets lost.</span>
       </div>
