@@ -47,6 +47,9 @@ const ownReadings: Record<string, string> = {
   只有: "zhǐ yǒu",
 };
 
+const requireHere = createRequire(import.meta.url);
+// Found (not loaded) at start-up, so that a broken install still fails to start rather than on a first Chinese word.
+const pinyinPro = requireHere.resolve("pinyin-pro");
 let library: typeof PinyinPro | null = null;
 
 /**
@@ -55,7 +58,7 @@ let library: typeof PinyinPro | null = null;
  */
 export function pinyinLibrary(): typeof PinyinPro {
   if (library) return library;
-  const loaded = createRequire(import.meta.url)("pinyin-pro") as typeof PinyinPro;
+  const loaded = requireHere(pinyinPro) as typeof PinyinPro;
   loaded.customPinyin(ownReadings);
   return (library = loaded);
 }
