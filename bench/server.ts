@@ -106,10 +106,13 @@ const idleRss = rssMb(server.pid!);
 const startLine = service.startLine();
 
 // What the engine answers, once each, before the load: the figures mean little if it only fails.
+// Each timed: the first ones pay for what loads on first use (the phrasebook, pinyin, the dictionary index).
 const answers: string[] = [];
 for (const body of sentences) {
+  const begun = performance.now();
   const res = await fetch(`${base}/api/translate`, { method: "POST", headers: { "Content-Type": "application/json" }, body: JSON.stringify(body) });
-  answers.push(`${res.status} ${body.text} → ${res.ok ? ((await res.json()) as { text: string }).text : ((await res.json()) as { error: string }).error}`);
+  const said = res.ok ? ((await res.json()) as { text: string }).text : ((await res.json()) as { error: string }).error;
+  answers.push(`${res.status} ${body.text} → ${said} (${Math.round(performance.now() - begun)} ms)`);
 }
 const memoryBefore = peakMb(server.pid!);
 
@@ -133,7 +136,7 @@ server.kill("SIGTERM");
 
 const okShare = result.requests.total ? (result["2xx"] / (result["2xx"] + result.non2xx)) * 100 : 0;
 console.log(`\n${startLine.trim()}`);
-console.log("Replies before the load:");
+console.log("Replies before the load, the first after the start:");
 for (const a of answers) console.log(`  ${a}`);
 console.log(`\n/api/translate, offline engine, ${connections} connections, ${seconds} s on loopback (Node ${process.version}):`);
 console.log(`  latency p50 ${result.latency.p50} ms, p99 ${result.latency.p99} ms, max ${result.latency.max} ms`);
