@@ -58,6 +58,11 @@ const contractions: [RegExp, string][] = [
   [/\b(what|where|that|how)s\b/g, "$1 is"],
 ];
 const bareContractions = contractions.filter(([pattern]) => !pattern.source.includes("'"));
+// Each list in one pattern that finds whether any of them applies at all: where none matches the text, the
+// replacements one after another would change nothing (most sentences hold no contraction).
+const anyOf = (list: [RegExp, string][]) => new RegExp(list.map(([pattern]) => `(?:${pattern.source})`).join("|"));
+const anyContraction = anyOf(contractions);
+const anyBareContraction = anyOf(bareContractions);
 
 /**
  * The form a phrase is looked up by: full-width forms folded (NFKC), case and punctuation gone,
@@ -69,7 +74,10 @@ export function phraseKey(text: string): string {
     .toLowerCase()
     .replace(/[\u2018\u2019\u02bc`´]/g, "'");
   // Most sentences hold no apostrophe, and then only the forms typed without one can apply.
-  for (const [pattern, full] of key.includes("'") ? contractions : bareContractions) key = key.replace(pattern, full);
+  const apostrophe = key.includes("'");
+  if ((apostrophe ? anyContraction : anyBareContraction).test(key)) {
+    for (const [pattern, full] of apostrophe ? contractions : bareContractions) key = key.replace(pattern, full);
+  }
   key = key
     // Apostrophes inside words stay ("o'clock"); every other mark, Chinese ones included, is a space.
     .replace(/(?<=\p{L})'(?=\p{L})/gu, "\u0000")
@@ -118,6 +126,7 @@ const requests: [RegExp, string][] = [
   [/^how much for /, "how much is "],
   [/^what is the cost of /, "how much is "],
 ];
+const anyRequest = anyOf(requests);
 const chineseFillers = /^(请问|请|麻烦你|麻烦)|(啊|呀|呢|吧|哦)$/g;
 
 /**
@@ -136,7 +145,7 @@ export function looseOfKey(phrase: string): string {
     before = key;
     key = key.replace(openings, "").replace(closings, "");
   }
-  for (const [pattern, form] of requests) key = key.replace(pattern, form);
+  if (anyRequest.test(key)) for (const [pattern, form] of requests) key = key.replace(pattern, form);
   return key
     .split(" ")
     .filter((word) => !fillers.has(word))
