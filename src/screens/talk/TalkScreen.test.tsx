@@ -380,10 +380,10 @@ describe("the Talk screen", () => {
   it("in Ask mode the send button is named for asking", async () => {
     welcomed();
     await open();
-    expect(screen.getByRole("button", { name: "Translate" })).toBeTruthy();
+    expect(screen.getByRole("button", { name: "Send — Translate" })).toBeTruthy();
     fireEvent.click(tab("Ask"));
-    expect(screen.getByRole("button", { name: "Ask" })).toBeTruthy();
-    expect(screen.queryByRole("button", { name: "Translate" })).toBeNull();
+    expect(screen.getByRole("button", { name: "Send — Ask" })).toBeTruthy();
+    expect(screen.queryByRole("button", { name: "Send — Translate" })).toBeNull();
   });
 
   it("a sentence of spaces does nothing and stays in the field", async () => {
@@ -391,7 +391,7 @@ describe("the Talk screen", () => {
     await open();
     const field = screen.getByPlaceholderText("Or type here") as HTMLInputElement;
     fireEvent.input(field, { target: { value: "   " } });
-    expect((screen.getByRole("button", { name: "Translate" }) as HTMLButtonElement).disabled).toBe(true);
+    expect((screen.getByRole("button", { name: "Send — Translate" }) as HTMLButtonElement).disabled).toBe(true);
     fireEvent.submit(field.closest("form")!);
     expect(field.value).toBe("   ");
     expect(requests.some((r) => r.path === "/api/translate")).toBe(false);

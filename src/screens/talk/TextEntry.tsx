@@ -9,7 +9,7 @@ export function TextEntry(props: {
   value: string;
   onValue: (value: string) => void;
   working: boolean;
-  /** The button's accessible name: what a press does in this mode. */
+  /** What a press does in this mode: the button's name after its word, "Send". */
   action: "Translate" | "Ask";
   onSubmit: (sentence: string) => void;
   onBeforeSubmit?: () => void;
@@ -36,7 +36,8 @@ export function TextEntry(props: {
         aria-busy={props.working}
         onInput={(event) => props.onValue((event.currentTarget as HTMLInputElement).value)}
       />
-      <button type="submit" class={ready ? `${styles.send} ${styles.sendReady}` : styles.send} aria-label={props.action} disabled={!ready}>
+      {/* The name starts with the word on the button, so "Send" finds it by voice too. */}
+      <button type="submit" class={ready ? `${styles.send} ${styles.sendReady}` : styles.send} aria-label={`Send — ${props.action}`} disabled={!ready}>
         Send
       </button>
     </form>
