@@ -3,6 +3,7 @@ import "./service/install";
 import { render } from "preact";
 import { App, preloadScreen } from "./root/App";
 import { keepTypedText } from "./shell/drawn-fields";
+import { keysWithPrefix } from "./lib/storage";
 import { registerOfflineWorker } from "./service/offline";
 import { warmSpeech } from "./voice/speech";
 
@@ -11,8 +12,10 @@ const root = document.getElementById("app")!;
 // finds it in hand and takes over the drawn nodes instead of clearing them while the code loads.
 // render (not hydrate) is meant: it also corrects what the stored state changes in the drawn frame.
 if (root.firstElementChild) {
-  // The drawn frame is painted first; the app takes it over right after.
-  const painted = new Promise((resolve) => requestAnimationFrame(() => setTimeout(resolve, 0)));
+  // A first visit sees the drawn frame painted before the app takes it over (it is that visitor's
+  // screen). A returning visitor's screen differs from it, so the app renders as soon as it can.
+  const firstVisit = keysWithPrefix("").length === 0;
+  const painted = firstVisit ? new Promise((resolve) => requestAnimationFrame(() => setTimeout(resolve, 0))) : null;
   void Promise.allSettled([preloadScreen(location.pathname), painted]).then(() => {
     const giveBack = keepTypedText(root);
     render(<App />, root);

@@ -104,3 +104,36 @@ describe("a drawn page used before its script arrives", () => {
     await context.close();
   });
 });
+
+describe("a returning visitor's page", () => {
+  it("is corrected in place to what was stored: the drawn header, disc, tabs and field are kept", async () => {
+    const context = await browser.newContext({ serviceWorkers: "block" });
+    await context.addInitScript(() => {
+      if (localStorage.getItem("mavrin:mode") === null) {
+        localStorage.setItem("mavrin:mode", "chat");
+        localStorage.setItem("mavrin:welcomed", "done");
+      }
+    });
+    const page = await context.newPage();
+    let release!: () => void;
+    const held = new Promise<void>((resolve) => (release = resolve));
+    await page.route(/\/assets\/index-[^/]+\.js$/, async (route: Route) => {
+      await held;
+      await route.continue();
+    });
+    await page.goto(base + "/", { waitUntil: "commit" });
+    await page.getByRole("button", { name: "Press to speak" }).waitFor();
+    // The page itself is the same for everyone: a first visit, Translate chosen.
+    await expect(page.getByRole("tab", { name: "Translate" }).getAttribute("aria-selected")).resolves.toBe("true");
+    await page.evaluate(() => {
+      const pick = (selector: string) => document.querySelector(selector)!;
+      (window as unknown as { __kept: Element[] }).__kept = [pick("h1"), pick('button[aria-label="Press to speak"]'), ...document.querySelectorAll('[role="tab"]'), pick("input")];
+    });
+    release();
+    await expect.poll(() => page.getByRole("tab", { name: "Ask" }).getAttribute("aria-selected")).toBe("true");
+    await expect(page.getByRole("button", { name: "Send — Ask" }).count()).resolves.toBe(1);
+    const kept = await page.evaluate(() => (window as unknown as { __kept: Element[] }).__kept.map((el) => el.isConnected));
+    expect(kept).toEqual(kept.map(() => true));
+    await context.close();
+  });
+});
