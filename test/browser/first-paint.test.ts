@@ -1,5 +1,5 @@
 import { afterAll, beforeAll, describe, expect, inject, it } from "vitest";
-import type { Browser, Route } from "playwright-core";
+import type { Browser, Page, Route } from "playwright-core";
 import { launchChromium } from "./chromium";
 
 const base = inject("baseURL");
@@ -18,6 +18,17 @@ const screens = [
   { path: "/profile", main: "Learn" },
   { path: "/study", main: "Study" },
 ];
+
+/** Holds the app's script back until the returned function is called: the drawn page alone is on screen till then. */
+async function holdAppScript(page: Page): Promise<() => void> {
+  let release!: () => void;
+  const held = new Promise<void>((resolve) => (release = resolve));
+  await page.route(/\/assets\/index-[^/]+\.js$/, async (route: Route) => {
+    await held;
+    await route.continue();
+  });
+  return release;
+}
 
 type Watched = { __drawn?: Element[]; __gone?: string[]; __shifts: number[] };
 
@@ -44,13 +55,7 @@ describe("the first paint comes with the page", () => {
       }).observe(document, { subtree: true, childList: true, attributes: true, characterData: true });
     });
     const page = await context.newPage();
-    // The app's script is held back until the drawn page has been looked at.
-    let release!: () => void;
-    const held = new Promise<void>((resolve) => (release = resolve));
-    await page.route(/\/assets\/index-[^/]+\.js$/, async (route: Route) => {
-      await held;
-      await route.continue();
-    });
+    const release = await holdAppScript(page);
     // A module script holds DOMContentLoaded back: what counts is that the page itself is on screen.
     await page.goto(base + path, { waitUntil: "commit" });
     await page.getByRole("main", { name: main }).waitFor();
@@ -87,12 +92,7 @@ describe("a drawn page used before its script arrives", () => {
   it("keeps what was typed into the field and sends it once the app is running", async () => {
     const context = await browser.newContext({ serviceWorkers: "block" });
     const page = await context.newPage();
-    let release!: () => void;
-    const held = new Promise<void>((resolve) => (release = resolve));
-    await page.route(/\/assets\/index-[^/]+\.js$/, async (route: Route) => {
-      await held;
-      await route.continue();
-    });
+    const release = await holdAppScript(page);
     await page.goto(base + "/", { waitUntil: "commit" });
     const field = page.getByRole("textbox", { name: "Or type here" });
     await field.fill("Where is the toilet?");
@@ -115,12 +115,7 @@ describe("a returning visitor's page", () => {
       }
     });
     const page = await context.newPage();
-    let release!: () => void;
-    const held = new Promise<void>((resolve) => (release = resolve));
-    await page.route(/\/assets\/index-[^/]+\.js$/, async (route: Route) => {
-      await held;
-      await route.continue();
-    });
+    const release = await holdAppScript(page);
     await page.goto(base + "/", { waitUntil: "commit" });
     await page.getByRole("button", { name: "Press to speak" }).waitFor();
     // The page itself is the same for everyone: a first visit, Translate chosen.
