@@ -32,37 +32,39 @@ export function liftStyles(frame) {
   return { markup, rules };
 }
 
-/** The style sheets and scripts of a lazily loaded screen: its chunk and the chunks it imports, less the entry's. */
+/** The style sheets of a lazily loaded screen: its chunk's and those of the chunks it imports, less the entry's. */
 function screenFiles(manifest, source) {
   const styles = new Set();
-  const scripts = new Set();
+  const seen = new Set();
   const entry = Object.values(manifest).find((chunk) => chunk.isEntry);
   const inEntry = new Set([entry.file, ...(entry.css ?? [])]);
   const visit = (key) => {
     const chunk = manifest[key];
     if (!chunk) throw new Error(`The build has no chunk for ${key}.`);
-    if (inEntry.has(chunk.file) || scripts.has(chunk.file)) return;
-    scripts.add(chunk.file);
+    if (inEntry.has(chunk.file) || seen.has(chunk.file)) return;
+    seen.add(chunk.file);
     for (const css of chunk.css ?? []) if (!inEntry.has(css)) styles.add(css);
     for (const next of chunk.imports ?? []) visit(next);
   };
   visit(source);
-  return { styles: [...styles], scripts: [...scripts] };
+  return { styles: [...styles] };
 }
 
 /**
- * A screen's page: the frame in #app, the screen's style sheets linked beside the app's (or the frame
- * would show unstyled until its code arrives), its code fetched beside the app's, and the frame's
- * lifted styles in one style block, allowed by its hash. The style sheets stay files: cached once for
- * every page, and there for the offline worker's page when the line is gone.
+ * A screen's page: the frame in #app, with one style block (allowed by its hash) holding the lazily
+ * loaded screen's own style sheets (or the frame would show unstyled until its code arrives) and the
+ * frame's lifted styles. Nothing else competes with the page and the app's style sheet for a slow line
+ * before the first paint: the screen's code is fetched once the app's code runs, and brings its style
+ * sheets as files again (the same rules; the offline worker keeps them). The app's own style sheet
+ * stays a linked file: cached once for every page, and there for the offline worker's page.
  */
-export function framedPage(template, frame, files) {
+export function framedPage(template, frame, files, readAsset) {
   if (!template.includes(slot)) throw new Error(`index.html has no empty ${slot} to draw into.`);
   const { markup, rules } = liftStyles(frame);
-  const head =
-    files.styles.map((file) => `<link rel="stylesheet" crossorigin href="/${file}">`).join("") +
-    files.scripts.map((file) => `<link rel="modulepreload" crossorigin href="/${file}">`).join("") +
-    (rules ? `<style data-frame>${rules}</style>` : "");
+  const own = files.styles.map((file) => readAsset(file).replace(/\/\*# sourceMappingURL=[^*]*\*\/\s*$/, "").trim()).join("\n");
+  const css = own + rules;
+  if (/<\/style/i.test(css)) throw new Error("A style sheet cannot go into the page's style block.");
+  const head = css ? `<style data-frame>${css}</style>` : "";
   return template.replace(slot, `<div id="app">${markup}</div>`).replace("</head>", `${head}</head>`);
 }
 
@@ -93,8 +95,8 @@ process.stdout.write(JSON.stringify(out));`;
   fs.mkdirSync(path.join(outDir, framedPagesDir), { recursive: true });
   for (const [name, { frame, code: source }] of Object.entries(frames)) {
     if (typeof frame !== "string" || !frame.startsWith("<")) throw new Error(`The ${name} screen drew nothing.`);
-    const files = source ? screenFiles(manifest, source) : { styles: [], scripts: [] };
-    fs.writeFileSync(path.join(outDir, framedPagesDir, `${name}.html`), framedPage(template, frame, files));
+    const files = source ? screenFiles(manifest, source) : { styles: [] };
+    fs.writeFileSync(path.join(outDir, framedPagesDir, `${name}.html`), framedPage(template, frame, files, (file) => fs.readFileSync(path.join(outDir, file), "utf8")));
   }
   fs.rmSync(work, { recursive: true, force: true });
   fs.rmSync(path.dirname(manifestFile), { recursive: true, force: true });
