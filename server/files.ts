@@ -19,7 +19,7 @@ const types: Record<string, string> = { ...mimes, m4a: "audio/mp4", wav: "audio/
 const hidden = /(^\.|\.(test|spec)\.[cm]?[jt]sx?$)/;
 
 /** Precompressed variants, best first: the name written beside the file and its Content-Encoding. */
-const encodings = [
+export const encodings = [
   { suffix: ".br", name: "br" },
   { suffix: ".gz", name: "gzip" },
 ] as const;
@@ -82,7 +82,7 @@ function stat(file: string): fs.Stats | null {
 }
 
 /** Whether an If-None-Match list names this tag (weak comparison, as the standard asks for it). */
-function matchesTag(header: string, etag: string): boolean {
+export function matchesTag(header: string, etag: string): boolean {
   if (header.trim() === "*") return true;
   const bare = (t: string) => t.trim().replace(/^W\//, "");
   return header.split(",").some((t) => bare(t) === bare(etag));

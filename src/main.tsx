@@ -21,8 +21,7 @@ if (root.firstElementChild) {
     render(<App />, root);
     giveBack();
   });
-}
-else render(<App />, root);
+} else render(<App />, root);
 
 // The Chinese serif's rules are heavy, and so are the English speech rules: they come once the first frame is on screen.
 requestAnimationFrame(() =>

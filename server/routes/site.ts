@@ -2,7 +2,7 @@ import { createHash } from "node:crypto";
 import fs from "node:fs/promises";
 import path from "node:path";
 import { Hono, type Context } from "hono";
-import { accepts, fileServer } from "../files";
+import { accepts, encodings, fileServer, matchesTag } from "../files";
 import { appPolicy } from "../security";
 
 /** The app's own routes: each gets the app's HTML with status 200. `/chat` is the offline worker's shell. */
@@ -33,22 +33,23 @@ export function policyFor(page: string): string {
   return appPolicy.replace("style-src 'self'", `style-src 'self' 'sha256-${hash}'`);
 }
 
-/** Whether an If-None-Match list names this tag (weak comparison). */
-function namesTag(header: string, etag: string): boolean {
-  if (header.trim() === "*") return true;
-  const bare = (t: string) => t.trim().replace(/^W\//, "");
-  return header.split(",").some((t) => bare(t) === bare(etag));
-}
-
 /** Serves the built app: its HTML for the screens (404 for any other path), its files from the folder. */
 export function siteRoutes(distDir: string) {
   const indexFile = path.join(distDir, "index.html");
   // A page's policy and tag by its file, worked out again when the file changes (a new build in place).
   const known = new Map<string, { mtimeMs: number; policy: string; tag: string }>();
-  const factsOf = async (file: string, page: Buffer) => {
-    const { mtimeMs } = await fs.stat(file);
+  // The page itself is read only when it is new or changed, or when it goes out uncompressed.
+  const factsOf = async (file: string) => {
+    let mtimeMs: number;
+    try {
+      ({ mtimeMs } = await fs.stat(file));
+    } catch {
+      return null;
+    }
     const seen = known.get(file);
     if (seen?.mtimeMs === mtimeMs) return seen;
+    const page = await readOrNull(file);
+    if (!page) return null;
     const facts = { mtimeMs, policy: policyFor(page.toString("utf8")), tag: createHash("sha256").update(page).digest("base64url").slice(0, 22) };
     known.set(file, facts);
     return facts;
@@ -59,17 +60,19 @@ export function siteRoutes(distDir: string) {
    * file; a page the client already holds is a 304 (pages change only with a build, but must be asked for).
    */
   const send = async (c: Context, file: string, status: 200 | 404) => {
-    const page = await readOrNull(file);
-    if (!page) return null;
-    const { policy, tag } = await factsOf(file, page);
+    const facts = await factsOf(file);
+    if (!facts) return null;
+    const { policy, tag } = facts;
     const acceptEncoding = c.req.header("accept-encoding") ?? "";
     const packed = await pickEncoding(file, acceptEncoding);
     const etag = `"${tag}${packed ? "-" + packed.name : ""}"`;
     const headers: Record<string, string> = { "Cache-Control": noCache, "Content-Security-Policy": policy, Vary: "Accept-Encoding" };
     if (status === 200) headers.ETag = etag;
     const ifNoneMatch = c.req.header("if-none-match");
-    if (status === 200 && ifNoneMatch !== undefined && namesTag(ifNoneMatch, etag)) return c.body(null, 304, headers);
+    if (status === 200 && ifNoneMatch !== undefined && matchesTag(ifNoneMatch, etag)) return c.body(null, 304, headers);
     if (packed) return c.body(new Uint8Array(packed.body), status, { ...headers, "Content-Type": "text/html; charset=UTF-8", "Content-Encoding": packed.name });
+    const page = await readOrNull(file);
+    if (!page) return null;
     for (const [name, value] of Object.entries(headers)) c.header(name, value);
     return c.html(page.toString("utf8"), status);
   };
@@ -92,7 +95,7 @@ export function siteRoutes(distDir: string) {
 
 /** The brotli or gzip copy written beside a page, the best the client takes. */
 async function pickEncoding(file: string, acceptEncoding: string): Promise<{ name: string; body: Buffer } | null> {
-  for (const [name, suffix] of [["br", ".br"], ["gzip", ".gz"]] as const) {
+  for (const { name, suffix } of encodings) {
     if (!accepts(acceptEncoding, name)) continue;
     const body = await readOrNull(file + suffix);
     if (body) return { name, body };
