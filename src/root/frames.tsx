@@ -32,5 +32,14 @@ export async function drawFrame(path: string): Promise<string> {
   locationStub(path);
   Object.defineProperty(globalThis, "localStorage", { value: freshStorage(), configurable: true });
   Object.defineProperty(globalThis, "sessionStorage", { value: freshStorage(), configurable: true });
-  return renderToStringAsync(<App />);
+  return withoutSuspenseMarks(await renderToStringAsync(<App />));
+}
+
+/**
+ * The renderer brackets what a lazily loaded screen drew with comments for hydration. The app renders over the
+ * frame instead, and a comment ahead of the drawn screen has it take the screen out and put it back behind the
+ * comment: every drawn node is laid out and painted anew, as if the frame had not been there.
+ */
+function withoutSuspenseMarks(html: string): string {
+  return html.replace(/<!--\/?\$s-->/g, "");
 }

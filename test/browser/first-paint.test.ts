@@ -30,7 +30,7 @@ async function holdAppScript(page: Page): Promise<() => void> {
   return release;
 }
 
-type Watched = { __drawn?: Element[]; __gone?: string[]; __shifts: number[] };
+type Watched = { __drawn?: Element[]; __gone?: string[]; __moved?: string[]; __shifts: number[] };
 
 describe("the first paint comes with the page", () => {
   it.each(screens)("$path is drawn before its script runs, and the first render keeps what was drawn", async ({ path, main }) => {
@@ -47,10 +47,15 @@ describe("the first paint comes with the page", () => {
       }).observe({ type: "layout-shift", buffered: true });
       // The first render's changes are one synchronous run: the first report after it began shows them all,
       // before any effect or reply changes the screen on purpose.
-      new MutationObserver((_, observer) => {
+      // A drawn element taken out and put back is kept, but laid out and painted anew (its first paint
+      // counts again as the largest one): the render must leave the drawn elements where they stand.
+      new MutationObserver((records, observer) => {
         const app = document.getElementById("app");
         if (!app || !("__k" in app) || !w.__drawn) return;
-        w.__gone = w.__drawn.filter((el) => !el.isConnected).map((el) => `${el.localName}.${el.getAttribute("class") ?? ""}`);
+        const name = (el: Element) => `${el.localName}.${el.getAttribute("class") ?? ""}`;
+        w.__gone = w.__drawn.filter((el) => !el.isConnected).map(name);
+        const drawn = new Set<Node>(w.__drawn);
+        w.__moved = records.flatMap((r) => [...r.removedNodes]).filter((n): n is Element => drawn.has(n)).map(name);
         observer.disconnect();
       }).observe(document, { subtree: true, childList: true, attributes: true, characterData: true });
     });
@@ -78,9 +83,10 @@ describe("the first paint comes with the page", () => {
     await page.waitForLoadState("networkidle");
     const after = await page.evaluate(() => {
       const w = window as unknown as Watched;
-      return { gone: w.__gone, shift: w.__shifts.reduce((a, b) => a + b, 0), marks: document.querySelectorAll("[data-frame-style]").length };
+      return { gone: w.__gone, moved: w.__moved, shift: w.__shifts.reduce((a, b) => a + b, 0), marks: document.querySelectorAll("[data-frame-style]").length };
     });
     expect(after.gone).toEqual([]);
+    expect(after.moved).toEqual([]);
     // The drawn styles now stand on the elements themselves.
     expect(after.marks).toBe(0);
     expect(after.shift).toBeLessThan(0.02);
