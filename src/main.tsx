@@ -3,6 +3,7 @@ import "./service/install";
 import { render } from "preact";
 import { App, preloadScreen } from "./root/App";
 import { keepTypedText } from "./shell/drawn-fields";
+import { afterFirstPaint } from "./shell/first-paint";
 import { keysWithPrefix } from "./lib/storage";
 import { registerOfflineWorker } from "./service/offline";
 import { warmSpeech } from "./voice/speech";
@@ -13,22 +14,22 @@ const root = document.getElementById("app")!;
 // render (not hydrate) is meant: it also corrects what the stored state changes in the drawn frame.
 if (root.firstElementChild) {
   // A first visit sees the drawn frame painted before the app takes it over (it is that visitor's
-  // screen). A returning visitor's screen differs from it, so the app renders as soon as it can.
+  // screen), and nothing is fetched ahead of that paint. A returning visitor's screen differs from the
+  // frame, so the app fetches and renders as soon as it can.
   const firstVisit = keysWithPrefix("").length === 0;
-  const painted = firstVisit ? new Promise((resolve) => requestAnimationFrame(() => setTimeout(resolve, 0))) : null;
-  void Promise.allSettled([preloadScreen(location.pathname), painted]).then(() => {
+  const painted = firstVisit ? afterFirstPaint() : Promise.resolve();
+  const takeOver = () => {
     const giveBack = keepTypedText(root);
     render(<App />, root);
     giveBack();
-  });
+  };
+  void painted.then(() => preloadScreen(location.pathname)).then(takeOver, takeOver);
 } else render(<App />, root);
 
 // The Chinese serif's rules are heavy, and so are the English speech rules: they come once the first frame is on screen.
-requestAnimationFrame(() =>
-  setTimeout(() => {
-    void import("./root/cjk-serif");
-    void warmSpeech();
-  }, 0),
-);
+void afterFirstPaint().then(() => {
+  void import("./root/cjk-serif");
+  void warmSpeech();
+});
 
 if (import.meta.env.PROD) registerOfflineWorker();

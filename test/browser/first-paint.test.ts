@@ -94,6 +94,29 @@ describe("the first paint comes with the page", () => {
   });
 });
 
+describe("a first visit's first paint", () => {
+  it("has nothing fetched ahead of it but the app's script and style sheet, its fonts and the manifest with its icons", async () => {
+    const early: Record<string, string[]> = {};
+    for (const { path, main } of screens) {
+      const context = await browser.newContext({ serviceWorkers: "block" });
+      const page = await context.newPage();
+      await page.goto(base + path);
+      await page.getByRole("main", { name: main }).waitFor();
+      await page.waitForLoadState("networkidle");
+      early[path] = await page.evaluate(() => {
+        const paint = performance.getEntriesByName("first-contentful-paint")[0];
+        return performance
+          .getEntriesByType("resource")
+          .filter((entry) => entry.startTime < paint.startTime)
+          .map((entry) => new URL(entry.name).pathname)
+          .filter((pathname) => !/^\/assets\/index-[\w-]+\.(js|css)$|\.woff2$|^\/manifest\.webmanifest$|^\/icon-\d+\.png$/.test(pathname));
+      });
+      await context.close();
+    }
+    expect(early).toEqual(Object.fromEntries(screens.map(({ path }) => [path, []])));
+  });
+});
+
 describe("a drawn page used before its script arrives", () => {
   it("keeps what was typed into the field and sends it once the app is running", async () => {
     const context = await browser.newContext({ serviceWorkers: "block" });
