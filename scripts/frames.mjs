@@ -55,7 +55,7 @@ function screenFiles(manifest, source) {
  * loaded screen's own style sheets (or the frame would show unstyled until its code arrives) and the
  * frame's lifted styles. Nothing else competes with the page and the app's style sheet for a slow line
  * before the first paint: the screen's code is fetched once the app's code runs, and brings its style
- * sheets as files again (the same rules; the offline worker keeps them). The app's own style sheet
+ * sheets as files again (the same rules; the offline worker keeps them), and so are the web faces. The app's own style sheet
  * stays a linked file: cached once for every page, and there for the offline worker's page.
  */
 export function framedPage(template, frame, files, readAsset) {
@@ -65,7 +65,11 @@ export function framedPage(template, frame, files, readAsset) {
   const css = own + rules;
   if (/<\/style/i.test(css)) throw new Error("A style sheet cannot go into the page's style block.");
   const head = css ? `<style data-frame>${css}</style>` : "";
-  return template.replace(slot, `<div id="app">${markup}</div>`).replace("</head>", `${head}</head>`);
+  // Painted first in the device's faces; the app asks for its own once the page is on screen.
+  return template
+    .replace(/<html(?=[\s>])/, "<html data-system-faces")
+    .replace(slot, `<div id="app">${markup}</div>`)
+    .replace("</head>", `${head}</head>`);
 }
 
 export async function writeFramedPages(root, outDir) {

@@ -1,4 +1,4 @@
-// Lighthouse (mobile, simulated throttling) on the four screens of the built app, served by the
+// Lighthouse (mobile, simulated throttling) on the four screens of the built app, each as a first visit, served by the
 // built service on its offline engine with the browser tests' Chromium. Prints the scores and the
 // paint figures; it measures, it does not fail (the figures depend on the machine).
 //   npm run build && npm run lighthouse
@@ -50,20 +50,27 @@ await new Promise((resolve, reject) => {
   });
 });
 
-const chrome = await chromeLauncher.launch({
-  chromePath: chromiumPath(),
-  chromeFlags: ["--headless=new", "--no-sandbox", "--disable-gpu", "--no-first-run", "--disable-background-networking", "--disable-component-update", "--disable-sync"],
-});
+// Each screen in a browser of its own, as a first visit: Lighthouse empties the caches between runs
+// but leaves the site's storage, and a page that finds something stored is a returning visitor's.
+const launch = () =>
+  chromeLauncher.launch({
+    chromePath: chromiumPath(),
+    chromeFlags: ["--headless=new", "--no-sandbox", "--disable-gpu", "--no-first-run", "--disable-background-networking", "--disable-component-update", "--disable-sync"],
+  });
 const rows = [];
 const notes = [];
+let chrome;
 try {
   for (const screen of screens) {
+    chrome = await launch();
     const result = await lighthouse(`http://127.0.0.1:${port}${screen}`, {
       port: chrome.port,
       output: "json",
       logLevel: "error",
       onlyCategories: ["performance", "accessibility"],
     });
+    await chrome.kill();
+    chrome = undefined;
     const { categories, audits } = result.lhr;
     for (const audit of Object.values(audits)) {
       if (audit.score === null || audit.score >= 1 || !categories.accessibility.auditRefs.some((r) => r.id === audit.id && r.weight > 0)) continue;
@@ -90,7 +97,7 @@ try {
     });
   }
 } finally {
-  await chrome.kill();
+  await chrome?.kill();
   server.kill("SIGTERM");
 }
 console.log(`Lighthouse ${(await import("lighthouse/package.json", { with: { type: "json" } })).default.version}, mobile, simulated throttling:`);

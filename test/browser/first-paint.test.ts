@@ -71,9 +71,12 @@ describe("the first paint comes with the page", () => {
       return w.__drawn.length;
     });
     expect(drawn).toBeGreaterThan(10);
-    // The frame's fonts swap in while it waits (on this machine's wide fallback faces that moves text on
-    // its own); what is measured from here on is what the app's first render and its effects move.
+    // The page is painted in the device's faces and the app asks for its own after that paint. Here they
+    // are swapped in while the script waits (on this machine's wide fallback faces that moves text on its
+    // own): what is measured from here on is what the app's first render and its effects move.
     await page.evaluate(async () => {
+      document.documentElement.removeAttribute("data-system-faces");
+      await new Promise(requestAnimationFrame);
       await document.fonts.ready;
       (window as unknown as Watched).__shifts.length = 0;
     });
@@ -95,8 +98,9 @@ describe("the first paint comes with the page", () => {
 });
 
 describe("a first visit's first paint", () => {
-  it("has nothing fetched ahead of it but the app's script and style sheet, its fonts and the manifest with its icons", async () => {
+  it("has nothing fetched ahead of it but the app's script and style sheet and the manifest with its icons; the app's faces come after", async () => {
     const early: Record<string, string[]> = {};
+    const faces: Record<string, boolean> = {};
     for (const { path, main } of screens) {
       const context = await browser.newContext({ serviceWorkers: "block" });
       const page = await context.newPage();
@@ -109,11 +113,16 @@ describe("a first visit's first paint", () => {
           .getEntriesByType("resource")
           .filter((entry) => entry.startTime < paint.startTime)
           .map((entry) => new URL(entry.name).pathname)
-          .filter((pathname) => !/^\/assets\/index-[\w-]+\.(js|css)$|\.woff2$|^\/manifest\.webmanifest$|^\/icon-\d+\.png$/.test(pathname));
+          .filter((pathname) => !/^\/assets\/index-[\w-]+\.(js|css)$|^\/manifest\.webmanifest$|^\/icon-\d+\.png$/.test(pathname));
+      });
+      faces[path] = await page.evaluate(async () => {
+        await document.fonts.ready;
+        return [...document.fonts].some((face) => face.family === "Inter" && face.status === "loaded");
       });
       await context.close();
     }
     expect(early).toEqual(Object.fromEntries(screens.map(({ path }) => [path, []])));
+    expect(faces).toEqual(Object.fromEntries(screens.map(({ path }) => [path, true])));
   });
 });
 
