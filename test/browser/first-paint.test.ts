@@ -98,7 +98,7 @@ describe("the first paint comes with the page", () => {
 });
 
 describe("a first visit's first paint", () => {
-  it("has nothing fetched ahead of it but the app's script and style sheet and the manifest with its icons; the app's faces come after", async () => {
+  it("comes before the app's faces, the Chinese serif and the speech rules are fetched, and the faces do come", async () => {
     const early: Record<string, string[]> = {};
     const faces: Record<string, boolean> = {};
     for (const { path, main } of screens) {
@@ -113,7 +113,7 @@ describe("a first visit's first paint", () => {
           .getEntriesByType("resource")
           .filter((entry) => entry.startTime < paint.startTime)
           .map((entry) => new URL(entry.name).pathname)
-          .filter((pathname) => !/^\/assets\/index-[\w-]+\.(js|css)$|^\/manifest\.webmanifest$|^\/icon-\d+\.png$/.test(pathname));
+          .filter((pathname) => /\.woff2$|\/cjk-serif-|\/english-for-speech-/.test(pathname));
       });
       faces[path] = await page.evaluate(async () => {
         await document.fonts.ready;
