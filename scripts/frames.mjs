@@ -55,8 +55,9 @@ function screenFiles(manifest, source) {
  * loaded screen's own style sheets (or the frame would show unstyled until its code arrives) and the
  * frame's lifted styles. Nothing else competes with the page and the app's style sheet for a slow line
  * before the first paint: the screen's code is fetched once the app's code runs, and brings its style
- * sheets as files again (the same rules; the offline worker keeps them), and so are the web faces. The app's own style sheet
- * stays a linked file: cached once for every page, and there for the offline worker's page.
+ * sheets as files again (the same rules; the offline worker keeps them), and the web faces are asked for
+ * after the first paint. The app's own style sheet stays a linked file: cached once for every page, and
+ * there for the offline worker's page.
  */
 export function framedPage(template, frame, files, readAsset) {
   if (!template.includes(slot)) throw new Error(`index.html has no empty ${slot} to draw into.`);
