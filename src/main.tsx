@@ -9,6 +9,7 @@ import { registerOfflineWorker } from "./service/offline";
 import { warmSpeech } from "./voice/speech";
 
 const root = document.getElementById("app")!;
+const firstPaint = afterFirstPaint();
 // A drawn page is painted in the device's faces first; the app's own are asked for after that paint.
 const useOwnFaces = () => document.documentElement.removeAttribute("data-system-faces");
 // A page that comes with its screen drawn in: the screen's code is fetched first, so the first render
@@ -20,7 +21,7 @@ if (root.firstElementChild) {
   // and their faces, most likely at hand, are used at once.
   const firstVisit = keysWithPrefix("").length === 0;
   if (!firstVisit) useOwnFaces();
-  const painted = firstVisit ? afterFirstPaint() : null;
+  const painted = firstVisit ? firstPaint : null;
   void Promise.allSettled([preloadScreen(location.pathname), painted]).then(() => {
     const giveBack = keepTypedText(root);
     render(<App />, root);
@@ -29,7 +30,7 @@ if (root.firstElementChild) {
 } else render(<App />, root);
 
 // The app's faces, the Chinese serif's heavy rules and the English speech rules come once the first frame is on screen.
-void afterFirstPaint().then(() => {
+void firstPaint.then(() => {
   useOwnFaces();
   void import("./root/cjk-serif");
   void warmSpeech();
